@@ -1,0 +1,29 @@
+import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { routes } from './app.routes';
+import { registerIcons } from './icons';
+import { KEY_VALUE_MEDIUM } from './platform/key-value-medium';
+import { StorageFailureNotice } from './storage-failure-notice';
+import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './text-catalogue';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({}),
+    provideRouter(routes, withComponentInputBinding()),
+    provideTranslateService({
+      loader: provideTranslateLoader(TextCatalogueLoader),
+      // English shows from the first frame; the device's language replaces it once the platform is ready.
+      fallbackLang: SHIPPED_LANGUAGE,
+    }),
+    provideAppInitializer(() => {
+      registerIcons();
+      inject(StorageFailureNotice).listen();
+      // Phones keep the store in native preferences; read it whole before anything reads a key.
+      return inject(KEY_VALUE_MEDIUM).load();
+    }),
+  ],
+};

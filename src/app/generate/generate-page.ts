@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { QrCodeView } from '../qr-code-view';
+import { ShareService } from '../share-service';
+import { ToastService } from '../toast-service';
+
+/** Turns a typed text into a QR code and shares it. */
+@Component({
+  selector: 'app-generate-page',
+  imports: [
+    FormsModule,
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonCard,
+    IonCardContent,
+    QrCodeView,
+    TranslatePipe,
+  ],
+  templateUrl: './generate-page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GeneratePage {
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly shareService = inject(ShareService);
+
+  /** The text the shown code holds; null while no code is shown. */
+  readonly textCode = signal<string | null>(null);
+  /** The text field's content, bound both ways; null empties the field. */
+  readonly enteredString = signal<string | null>(null);
+
+  generate(): void {
+    const entered = this.enteredString();
+    if (!entered) {
+      this.toast.presentSimpleToast(this.translate.instant('ALERT.enterText'));
+      this.clear();
+      return;
+    }
+    this.textCode.set(entered);
+  }
+
+  clear(): void {
+    this.textCode.set(null);
+    this.enteredString.set(null);
+  }
+
+  share(): void {
+    this.shareService.share(this.textCode() ?? '', this.enteredString() ?? '');
+  }
+}

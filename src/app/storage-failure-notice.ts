@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { KEY_VALUE_MEDIUM } from './platform/key-value-medium';
+import { ToastService } from './toast-service';
+
+/** Tells the user, once per burst, that something could not be saved on the device. */
+@Injectable({ providedIn: 'root' })
+export class StorageFailureNotice {
+  private readonly medium = inject(KEY_VALUE_MEDIUM);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private lastShown = -Infinity;
+
+  listen(): void {
+    this.medium.onWriteFailure(() => this.show());
+  }
+
+  private show(): void {
+    const now = Date.now();
+    if (now - this.lastShown < 3000) return;
+    this.lastShown = now;
+    this.toast.presentSimpleToast(this.translate.instant('ALERT.notSaved'));
+  }
+}

@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_MEDIUM } from './platform/key-value-medium';
+
+/** The keys the app stores under. */
+export type StorageKey = 'history' | 'mode' | 'theme' | 'lang';
+
+/**
+ * The app's persistent store of texts. Every call takes effect before it returns; a write the
+ * device cannot keep is reported to the user by a short notice (see `StorageFailureNotice`)
+ * and never reaches the caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly medium = inject(KEY_VALUE_MEDIUM);
+
+  /** The stored text, or null when the key is missing. */
+  get(key: StorageKey): string | null {
+    return this.medium.get(key);
+  }
+
+  set(key: StorageKey, value: string): void {
+    this.medium.set(key, value);
+  }
+
+  /** Makes the key missing; deleting a missing key is no error. */
+  delete(key: StorageKey): void {
+    this.medium.remove(key);
+  }
+}

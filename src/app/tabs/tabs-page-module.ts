@@ -1,0 +1,24 @@
+import { Routes } from '@angular/router';
+import { TabsPage } from './tabs-page';
+
+export const TabsPageModule: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      {
+        path: 'generate',
+        loadChildren: () => import('../generate/generate-page-module').then((m) => m.GeneratePageModule),
+      },
+      {
+        path: 'scan',
+        loadChildren: () => import('../scan/scan-page-module').then((m) => m.ScanPageModule),
+      },
+      {
+        path: 'history',
+        loadChildren: () => import('../history/history-page-module').then((m) => m.HistoryPageModule),
+      },
+      { path: '', redirectTo: '/tabs/generate', pathMatch: 'full' },
+    ],
+  },
+];

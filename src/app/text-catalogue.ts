@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { from, Observable } from 'rxjs';
+
+/** The one catalogue the app ships; it stands in for any language without a file of its own. */
+export const SHIPPED_LANGUAGE = 'en';
+
+/**
+ * Loads `assets/i18n/<code>.json`. A language that has no catalogue gets the English texts, so
+ * screens never show raw keys.
+ */
+@Injectable({ providedIn: 'root' })
+export class TextCatalogueLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return from(this.load(lang).catch(() => this.load(SHIPPED_LANGUAGE)));
+  }
+
+  private async load(lang: string): Promise<TranslationObject> {
+    const response = await fetch(`assets/i18n/${encodeURIComponent(lang)}.json`);
+    if (!response.ok) throw new Error(`No catalogue for "${lang}" (${response.status})`);
+    return (await response.json()) as TranslationObject;
+  }
+}

@@ -1,0 +1,62 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { defaultPalette, Palette } from './palette';
+import { StorageService } from './storage-service';
+import { buildThemeText } from './theme-text';
+
+const ROOT_STYLE_ID = 'app-theme';
+
+/**
+ * Owns the app's colours: one root style element holding the theme declarations. Creating the
+ * service restores the stored appearance, or applies the default one on the first start.
+ */
+@Injectable({ providedIn: 'root' })
+export class ThemeService {
+  private readonly storage = inject(StorageService);
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    this.restore();
+  }
+
+  /** Applies the palette laid over the base palette and stores the resulting text under "theme". */
+  setTheme(palette: Palette): void {
+    const themeText = buildThemeText(palette);
+    this.setGlobalCSS(themeText);
+    this.storage.set('theme', themeText);
+  }
+
+  /** Replaces the whole root style with the given declarations. */
+  setGlobalCSS(declarations: string): void {
+    this.rootStyle().textContent = `:root {\n${declarations}\n}`;
+  }
+
+  /** Sets one theme variable in the root style and keeps the others; the next `setGlobalCSS` drops it. */
+  setVariable(name: string, value: string): void {
+    const sheet = this.rootStyle().sheet;
+    const rule = sheet?.cssRules[0];
+    if (rule instanceof CSSStyleRule) {
+      rule.style.setProperty(name, value);
+    } else {
+      this.setGlobalCSS(`${name}: ${value};`);
+    }
+  }
+
+  private restore(): void {
+    if (this.storage.get('mode')) {
+      const stored = this.storage.get('theme');
+      if (stored) this.setGlobalCSS(stored);
+      return;
+    }
+    this.setTheme(defaultPalette);
+    this.storage.set('mode', 'default');
+  }
+
+  private rootStyle(): HTMLStyleElement {
+    const existing = this.document.getElementById(ROOT_STYLE_ID);
+    if (existing instanceof HTMLStyleElement) return existing;
+    const style = this.document.createElement('style');
+    style.id = ROOT_STYLE_ID;
+    this.document.head.appendChild(style);
+    return style;
+  }
+}

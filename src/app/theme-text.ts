@@ -1,0 +1,39 @@
+import { colord } from 'colord';
+import { basePalette, Palette } from './palette';
+
+/** Lays a palette over the base one; the base palette itself is never changed. */
+export function mergePalette(palette: Palette): Palette {
+  const merged: Palette = { ...basePalette };
+  for (const [name, value] of Object.entries(palette) as [keyof Palette, string | undefined][]) {
+    if (value !== undefined) merged[name] = value;
+  }
+  return merged;
+}
+
+/**
+ * The twelve theme declarations for a palette, one per line, in the order the root style
+ * expects them. Contrast, shade and tint are written as hex colours.
+ */
+export function buildThemeText(palette: Palette): string {
+  const merged = mergePalette(palette);
+  const primary = colord(merged.primary ?? '');
+  const contrast = primary.isDark() ? primary.lighten(0.8) : primary.darken(0.8);
+  const shade = primary.darken(0.1).toHex();
+  const declarations: [string, string | undefined][] = [
+    ['--ion-color-base', merged.light],
+    ['--ion-color-contrast', merged.dark],
+    ['--ion-color-primary', merged.primary],
+    ['--ion-color-primary-rgb', '56,128,255'],
+    ['--ion-color-primary-contrast', contrast.toHex()],
+    ['--ion-color-primary-contrast-rgb', '255,255,255'],
+    ['--ion-color-primary-shade', shade],
+    ['--ion-color-primary-tint', shade],
+    ['--ion-background-color', merged.dark],
+    ['--ion-toolbar-background', merged.medium],
+    ['--ion-toolbar-color', '#ffffff !important'],
+    ['--ion-text-color', merged.light],
+  ];
+  // A palette without `medium` leaves the toolbar background empty, which lets the toolkit's own
+  // toolbar colour show through.
+  return declarations.map(([name, value]) => `${name}: ${value ?? ''};`).join('\n');
+}

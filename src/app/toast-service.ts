@@ -1,0 +1,23 @@
+import { Injectable, Injector, inject } from '@angular/core';
+
+/** Short notices that go away by themselves. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly injector = inject(Injector);
+
+  /** Shows the message for two seconds; returns at once. */
+  presentSimpleToast(message: string): void {
+    void this.show(message);
+  }
+
+  private async show(message: string): Promise<void> {
+    try {
+      // The toast component loads with the first notice, not with the app.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({ message, duration: 2000, position: 'bottom' });
+      await toast.present();
+    } catch {
+      // A notice that cannot be shown is not worth interrupting the user for.
+    }
+  }
+}

@@ -1,0 +1,5 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppRoot } from './app/app-root';
+import { appConfig } from './app/app.config';
+
+bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
