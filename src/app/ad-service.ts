@@ -1,23 +1,83 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { buildSettings } from './build-settings';
+import { AD_FACILITY, type AdSettings } from './platform/ad-facility';
+import { ALERT_DIALOG } from './platform/alert-dialog';
+import { PLATFORM_FACILITY } from './platform/platform-ready';
+
+/** The two AdMob ad unit identifiers, build settings of the app. */
+export interface AdUnitIds {
+  /** Used on iOS. */
+  ios: string;
+  /** Used on every other platform. */
+  other: string;
+}
+
+export const AD_UNIT_IDS = new InjectionToken<AdUnitIds>('AdUnitIds', {
+  providedIn: 'root',
+  factory: () => ({ ios: buildSettings.adUnitIos, other: buildSettings.adUnitOther }),
+});
 
 /**
- * The app's advertising. Its ad network wiring arrives with the advertising work; until then
- * every operation returns at once and does nothing.
+ * The app's advertising: a banner that shows itself from start-up, an interstitial requested once at
+ * start-up, and a rewarded video that is kept prepared but never shown. Every operation returns at once;
+ * the network's answers arrive later.
  */
 @Injectable({ providedIn: 'root' })
 export class AdService {
-  /** Configures and prepares the banner, which shows itself once loaded. */
-  BannerAd(): void {
-    // Filled in with the ad network.
+  // Field order is the order of creation: the iOS question comes before the settings built from it.
+  private readonly ads = inject(AD_FACILITY);
+  private readonly platform = inject(PLATFORM_FACILITY);
+  private readonly alertDialog = inject(ALERT_DIALOG);
+  private readonly unitIds = inject(AD_UNIT_IDS);
+
+  readonly UNIT_ID: string = this.platform.isIos() ? this.unitIds.ios : this.unitIds.other;
+  readonly isTesting = false;
+  readonly interstitialConfig: AdSettings = { isTesting: this.isTesting, autoShow: false, id: this.UNIT_ID };
+  readonly RewardVideoConfig: AdSettings = { isTesting: this.isTesting, autoShow: false, id: this.UNIT_ID };
+
+  constructor() {
+    this.platform.ready(() => this.prepareFullScreenAds());
+    this.ads.interstitial.onClose(() => this.ads.interstitial.prepare().catch(ignoreFailure));
+    this.ads.rewardVideo.onClose(() => this.ads.rewardVideo.prepare().catch(ignoreFailure));
   }
 
-  /** Asks whether the interstitial is ready, then asks to show it. */
+  /** Configures and prepares the banner, which shows itself once loaded; a failure is shown in an alert. */
+  BannerAd(): void {
+    this.ads.banner.config({ isTesting: this.isTesting, autoShow: true, id: this.UNIT_ID, size: 'SMART_BANNER' });
+    this.ads.banner.prepare().catch((error: unknown) => this.alertDialog.alert(errorText(error)));
+  }
+
+  /** Asks whether the interstitial is ready, then asks to show it whatever the answer. */
   InterstitialAd(): void {
-    // Filled in with the ad network.
+    const interstitial = this.ads.interstitial;
+    interstitial
+      .isReady()
+      .then(() => interstitial.show())
+      .catch(ignoreFailure);
   }
 
   /** Does for the rewarded video what InterstitialAd does for the interstitial. */
   RewardVideoAd(): void {
-    // Filled in with the ad network.
+    const rewardVideo = this.ads.rewardVideo;
+    rewardVideo
+      .isReady()
+      .then(() => rewardVideo.show())
+      .catch(ignoreFailure);
   }
+
+  private prepareFullScreenAds(): void {
+    this.ads.interstitial.config(this.interstitialConfig);
+    this.ads.interstitial.prepare().catch(ignoreFailure);
+    this.ads.rewardVideo.config(this.RewardVideoConfig);
+    this.ads.rewardVideo.prepare().catch(ignoreFailure);
+  }
+}
+
+// Full-screen ads that fail to load or show are not the user's concern: the app simply goes on without them.
+function ignoreFailure(): void {
+  // Nothing to report.
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,6 @@
-import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationConfig, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -24,6 +26,12 @@ export const appConfig: ApplicationConfig = {
       inject(StorageFailureNotice).listen();
       // Phones keep the store in native preferences; read it whole before anything reads a key.
       return inject(KEY_VALUE_MEDIUM).load();
+    }),
+    // Caches the web app, its texts and the decoder so it starts and scans offline after the first visit;
+    // phones carry their files already.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:3000',
     }),
   ],
 };

@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { AD_UNIT_IDS } from './ad-service';
+import { AppRoot } from './app-root';
+import { LanguageService } from './language-service';
+import { AD_FACILITY } from './platform/ad-facility';
+import { ALERT_DIALOG } from './platform/alert-dialog';
+import { FakeAdFacility } from './platform/fake-ad-facility';
+import { PLATFORM_FACILITY } from './platform/platform-ready';
+import { SPLASH_SCREEN } from './platform/splash-screen';
+import { STATUS_BAR } from './platform/status-bar';
+import { ThemeService } from './theme-service';
+
+describe('AppRoot start-up', () => {
+  it('runs the ad work, then the banner, status bar, splash, language and interstitial, none waiting', async () => {
+    const log: string[] = [];
+    const readyWork: (() => void)[] = [];
+    const ads = new FakeAdFacility(log);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PLATFORM_FACILITY,
+          useValue: {
+            ready: (work: () => void) => {
+              log.push('platform.ready registered');
+              readyWork.push(work);
+            },
+            isIos: () => (log.push('platform.isIos'), false),
+          },
+        },
+        { provide: SPLASH_SCREEN, useValue: { hide: () => log.push('splash.hide') } },
+        { provide: STATUS_BAR, useValue: { styleDefault: () => log.push('statusBar.styleDefault') } },
+        { provide: ThemeService, useFactory: () => (log.push('theme created'), {}) },
+        {
+          provide: LanguageService,
+          useFactory: () => (
+            log.push('language created'),
+            { setInitialAppLanguage: () => log.push('language.setInitialAppLanguage') }
+          ),
+        },
+        { provide: AD_FACILITY, useValue: ads },
+        { provide: AD_UNIT_IDS, useValue: { ios: 'ca-app-pub-1/111', other: 'ca-app-pub-1/222' } },
+        { provide: ALERT_DIALOG, useValue: { alert: async () => log.push('alert') } },
+      ],
+    });
+
+    TestBed.runInInjectionContext(() => new AppRoot());
+    expect(log).toEqual([
+      'theme created',
+      'language created',
+      'platform.isIos',
+      'platform.ready registered',
+      'interstitial.onClose',
+      'rewardVideo.onClose',
+      'platform.ready registered',
+    ]);
+
+    log.length = 0;
+    for (const work of readyWork) work();
+    // Every preparation is still pending: nothing has waited for one.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(log).toEqual([
+      'interstitial.config',
+      'interstitial.prepare',
+      'rewardVideo.config',
+      'rewardVideo.prepare',
+      'banner.config',
+      'banner.prepare',
+      'statusBar.styleDefault',
+      'splash.hide',
+      'language.setInitialAppLanguage',
+      'interstitial.isReady',
+      'interstitial.show',
+    ]);
+    expect(ads.pending.interstitial).toHaveLength(1);
+  });
+});

@@ -1,0 +1,179 @@
+import type { AdFacility, AdSettings, BannerAdControl, BannerSettings, FullScreenAdControl } from './ad-facility';
+
+/** How the stand-in behaves; set at build time so the tests can show the failure paths. */
+export interface WebAdBehaviour {
+  /** 'fails' makes every banner preparation fail with the network's "no fill" report. */
+  banner: 'loads' | 'fails';
+  /**
+   * 'late' loads full-screen ads after a moment, as the network does, so a show requested right after
+   * the preparation is refused; 'ready' loads them at once.
+   */
+  interstitial: 'late' | 'ready';
+}
+
+/** The network's report when it has no ad to serve. */
+export const NO_FILL = 'No ad to show.';
+
+// Long enough that the start-up show request, which follows its preparation at once, comes too early.
+const LOAD_TIME_MS = 1500;
+const BANNER_HEIGHT_PX = 50;
+
+/**
+ * The browser's stand-in for the ad network in test mode: labelled placeholders drawn by the app
+ * itself. It makes no network request.
+ */
+export class WebAdFacility implements AdFacility {
+  readonly banner: BannerAdControl;
+  readonly interstitial: FullScreenAdControl;
+  readonly rewardVideo: FullScreenAdControl;
+
+  constructor(behaviour: WebAdBehaviour) {
+    this.banner = new WebBanner(behaviour.banner);
+    this.interstitial = new WebFullScreenAd('Interstitial', behaviour.interstitial);
+    this.rewardVideo = new WebFullScreenAd('Rewarded video', behaviour.interstitial);
+  }
+}
+
+class WebBanner implements BannerAdControl {
+  private settings: BannerSettings | null = null;
+  private element: HTMLElement | null = null;
+
+  constructor(private readonly behaviour: WebAdBehaviour['banner']) {}
+
+  config(settings: BannerSettings): void {
+    this.settings = settings;
+  }
+
+  async prepare(): Promise<void> {
+    if (!this.settings) throw new Error('The banner has no settings.');
+    if (this.behaviour === 'fails') throw new Error(NO_FILL);
+    if (this.settings.autoShow) this.show();
+  }
+
+  private show(): void {
+    if (this.element) return;
+    const banner = document.createElement('aside');
+    banner.setAttribute('aria-label', 'Advertisement');
+    banner.dataset['testid'] = 'ad-banner';
+    banner.textContent = 'Test ad · banner';
+    Object.assign(banner.style, {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      zIndex: '20000',
+      height: `${BANNER_HEIGHT_PX}px`,
+      paddingBottom: 'env(safe-area-inset-bottom)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      font: '14px/1.2 system-ui, sans-serif',
+      color: '#1f1f1f',
+      background: 'repeating-linear-gradient(45deg, #f1f3f4, #f1f3f4 10px, #e3e6e8 10px, #e3e6e8 20px)',
+      borderTop: '1px solid #c4c7c5',
+      boxSizing: 'content-box',
+    });
+    document.body.append(banner);
+    this.element = banner;
+    // A phone's banner takes its own strip of the screen; here the app's frame makes room for it.
+    const app = document.querySelector<HTMLElement>('ion-app');
+    if (app) app.style.bottom = `${banner.offsetHeight}px`;
+  }
+}
+
+class WebFullScreenAd implements FullScreenAdControl {
+  private settings: AdSettings | null = null;
+  private state: 'empty' | 'loading' | 'loaded' | 'showing' = 'empty';
+  private readonly closeListeners: (() => void)[] = [];
+
+  constructor(
+    private readonly kind: string,
+    private readonly loading: WebAdBehaviour['interstitial'],
+  ) {}
+
+  config(settings: AdSettings): void {
+    this.settings = settings;
+  }
+
+  async prepare(): Promise<void> {
+    const settings = this.settings;
+    if (!settings) throw new Error(`The ${this.kind.toLowerCase()} has no settings.`);
+    if (this.state === 'showing') throw new Error('The ad is still on screen.');
+    this.state = 'loading';
+    if (this.loading === 'late') await new Promise((resolve) => setTimeout(resolve, LOAD_TIME_MS));
+    this.state = 'loaded';
+    if (settings.autoShow) await this.show();
+  }
+
+  async isReady(): Promise<boolean> {
+    return this.state === 'loaded';
+  }
+
+  async show(): Promise<void> {
+    if (this.state !== 'loaded') throw new Error('The ad has not loaded yet.');
+    this.state = 'showing';
+    this.draw();
+  }
+
+  onClose(listener: () => void): void {
+    this.closeListeners.push(listener);
+  }
+
+  private draw(): void {
+    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', `Test ad: ${this.kind.toLowerCase()}`);
+    overlay.dataset['testid'] = 'ad-full-screen';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '30000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '12px',
+      font: '16px/1.4 system-ui, sans-serif',
+      color: '#ffffff',
+      background: '#202124',
+    });
+    const label = document.createElement('p');
+    label.textContent = `Test ad · ${this.kind.toLowerCase()}`;
+    Object.assign(label.style, { margin: '0', fontSize: '22px' });
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = 'Close ad';
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: 'calc(12px + env(safe-area-inset-top))',
+      right: '12px',
+      minWidth: '44px',
+      minHeight: '44px',
+      padding: '0 16px',
+      font: 'inherit',
+      color: '#202124',
+      background: '#ffffff',
+      border: '0',
+      borderRadius: '22px',
+      cursor: 'pointer',
+    });
+    close.addEventListener('click', () => {
+      overlay.remove();
+      this.state = 'empty';
+      returnFocus?.focus();
+      for (const listener of this.closeListeners) listener();
+    });
+    // Like a phone's full-screen ad, nothing behind it can be reached until it is closed.
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') {
+        event.preventDefault();
+        close.focus();
+      }
+    });
+    overlay.append(label, close);
+    document.body.append(overlay);
+    close.focus();
+  }
+}
