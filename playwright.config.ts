@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium';
 
 const port = Number(process.env['E2E_PORT'] ?? 4300);
+// The build with a failing banner and an interstitial that loads at once, for the ad tests.
+const adCheckPort = port + 1000;
 
 export default defineConfig({
   testDir: './e2e',
@@ -17,10 +19,18 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
     trace: 'off',
   },
-  webServer: {
-    command: `node tools/serve-www.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `node tools/serve-www.mjs ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node tools/serve-www.mjs ${adCheckPort} www-ad-check`,
+      url: `http://127.0.0.1:${adCheckPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

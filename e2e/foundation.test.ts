@@ -84,7 +84,8 @@ test.describe('Generate', () => {
     await input.fill(text);
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
     const canvas = page.locator('app-qr-code-view canvas');
-    await expect(canvas).toBeVisible();
+    // A blank canvas is visible too; wait until the code has been drawn at its size.
+    await expect(canvas).toHaveAttribute('width', '256');
     const [read] = await readCodesInPng(await canvas.screenshot());
     expect(read?.format).toBe('QRCode');
     expect(read?.text).toBe(text);

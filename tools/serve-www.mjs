@@ -1,11 +1,11 @@
-// Serves the production build in www/ on localhost, as a static host would: files as they are,
+// Serves the production build in www/ (or the folder given after the port) on localhost, as a static host would: files as they are,
 // and index.html for every path that is not a file, so deep links work.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const root = resolve('www');
 const port = Number(process.argv[2] ?? 4300);
+const root = resolve(process.argv[3] ?? 'www');
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,7 +22,7 @@ const types = {
 };
 
 if (!existsSync(join(root, 'index.html'))) {
-  console.error('www/index.html is missing: run "npm run build" first.');
+  console.error(`${join(root, 'index.html')} is missing: run "npm run build" (or "npm run build:ad-check") first.`);
   process.exit(1);
 }
 
@@ -39,4 +39,4 @@ createServer((request, response) => {
     'Cache-Control': 'no-cache',
   });
   createReadStream(file).pipe(response);
-}).listen(port, '127.0.0.1', () => console.log(`Serving www/ at http://127.0.0.1:${port}/`));
+}).listen(port, '127.0.0.1', () => console.log(`Serving ${root} at http://127.0.0.1:${port}/`));

@@ -75,9 +75,10 @@ class WebBanner implements BannerAdControl {
     });
     document.body.append(banner);
     this.element = banner;
-    // A phone's banner takes its own strip of the screen; here the app's frame makes room for it.
+    // A phone's banner takes its own strip of the screen; here the app's frame makes room for it,
+    // and the toolkit's overlays stay within the frame.
     const app = document.querySelector<HTMLElement>('ion-app');
-    if (app) app.style.bottom = `${banner.offsetHeight}px`;
+    if (app) Object.assign(app.style, { position: 'absolute', inset: `0 0 ${banner.offsetHeight}px 0` });
   }
 }
 
