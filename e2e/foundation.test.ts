@@ -110,3 +110,15 @@ test.describe('Generate', () => {
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   });
 });
+
+test.describe('languages without a catalogue', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a device language and a stored code with no catalogue still show the English texts', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('lang', 'fr'));
+    await openFresh(page);
+    await expect(page.locator('ion-tab-button')).toHaveText(['Generate', 'Scan', 'History']);
+    await expect(page.getByText('Generate Code')).toBeVisible();
+    expect(await stored(page, 'lang')).toBe('fr');
+  });
+});

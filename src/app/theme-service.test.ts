@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { darkPalette, defaultPalette } from './palette';
+import { KEY_VALUE_MEDIUM, LocalStorageMedium } from './platform/key-value-medium';
+import { buildThemeText } from './theme-text';
+import { ThemeService } from './theme-service';
+
+function rootStyle(): string {
+  return document.getElementById('app-theme')?.textContent ?? '';
+}
+
+/** Starts the service over a seeded localStorage; returns the keys it wrote, in order. */
+function start(stored: Record<string, string>): string[] {
+  localStorage.clear();
+  document.getElementById('app-theme')?.remove();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_MEDIUM, useClass: LocalStorageMedium }] });
+  const writes: string[] = [];
+  const original = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    writes.push(key);
+    original.call(this, key, value);
+  };
+  try {
+    TestBed.inject(ThemeService);
+  } finally {
+    Storage.prototype.setItem = original;
+  }
+  return writes;
+}
+
+describe('ThemeService start-up', () => {
+  afterEach(() => localStorage.clear());
+
+  it('on a first start applies the default theme and writes "theme" before "mode"', () => {
+    const writes = start({});
+    expect(writes).toEqual(['theme', 'mode']);
+    expect(localStorage.getItem('mode')).toBe('default');
+    expect(localStorage.getItem('theme')).toBe(buildThemeText(defaultPalette));
+    expect(rootStyle()).toContain(buildThemeText(defaultPalette));
+  });
+
+  it('applies the stored text unchanged and writes nothing', () => {
+    const writes = start({ mode: 'night', theme: buildThemeText(darkPalette) });
+    expect(writes).toEqual([]);
+    expect(getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim()).toBe(
+      '#383a3e',
+    );
+  });
+
+  it('with "mode" but no "theme" applies nothing and writes nothing', () => {
+    expect(start({ mode: 'default' })).toEqual([]);
+    expect(rootStyle()).toBe('');
+  });
+
+  it('takes an empty "mode" as missing', () => {
+    expect(start({ mode: '' })).toEqual(['theme', 'mode']);
+    expect(localStorage.getItem('mode')).toBe('default');
+  });
+
+  it('drops a variable set on its own at the next setTheme', () => {
+    start({});
+    const theme = TestBed.inject(ThemeService);
+    theme.setVariable('--ion-color-secondary', '#010203');
+    const root = () => getComputedStyle(document.documentElement);
+    expect(root().getPropertyValue('--ion-color-secondary').trim()).toBe('#010203');
+    expect(root().getPropertyValue('--ion-toolbar-background').trim()).toBe(defaultPalette.medium);
+    theme.setTheme(darkPalette);
+    expect(root().getPropertyValue('--ion-color-secondary').trim()).not.toBe('#010203');
+    expect(document.querySelectorAll('#app-theme')).toHaveLength(1);
+  });
+});
