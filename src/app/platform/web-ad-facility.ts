@@ -12,7 +12,7 @@ export interface WebAdBehaviour {
 }
 
 /** The network's report when it has no ad to serve. */
-export const NO_FILL = 'No ad to show.';
+const NO_FILL = 'No ad to show.';
 
 // Long enough that the start-up show request, which follows its preparation at once, comes too early.
 const LOAD_TIME_MS = 1500;
@@ -61,7 +61,8 @@ class WebBanner implements BannerAdControl {
       left: '0',
       right: '0',
       bottom: '0',
-      zIndex: '20000',
+      // Below full-screen views laid over the app, such as the camera.
+      zIndex: '10',
       height: `${BANNER_HEIGHT_PX}px`,
       paddingBottom: 'env(safe-area-inset-bottom)',
       display: 'flex',
