@@ -1,12 +1,11 @@
-import { ApplicationConfig, inject, isDevMode, provideAppInitializer } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { registerIcons } from './icons';
+import { provideServiceWorkerRegistration } from './service-worker-registration';
 import { KEY_VALUE_MEDIUM } from './platform/key-value-medium';
 import { StorageFailureNotice } from './storage-failure-notice';
 import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './text-catalogue';
@@ -27,11 +26,6 @@ export const appConfig: ApplicationConfig = {
       // Phones keep the store in native preferences; read it whole before anything reads a key.
       return inject(KEY_VALUE_MEDIUM).load();
     }),
-    // Caches the web app, its texts and the decoder so it starts and scans offline after the first visit;
-    // phones carry their files already.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:3000',
-    }),
+    provideServiceWorkerRegistration('ngsw-worker.js'),
   ],
 };
