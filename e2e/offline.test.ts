@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { browserWithCamera, cameraBuilt } from './camera-if-built';
 import { readCodesInPng } from './codes';
 
 /** Every file the service worker is told to keep, and whether each is already in its caches. */
@@ -15,18 +16,23 @@ function cachedFiles(page: Page): Promise<Record<string, boolean>> {
   });
 }
 
+/** The first visit: the app opens and its service worker caches every file it lists. */
+async function visitOnce(page: Page): Promise<string[]> {
+  await page.goto('/');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The worker fills its caches in the background after installing.
+  await expect.poll(() => cachedFiles(page).then((found) => Object.values(found).every(Boolean))).toBe(true);
+  return Object.keys(await cachedFiles(page));
+}
+
 test.describe('offline', () => {
   test('after one visit the app starts, moves between tabs and generates with the network off', async ({
     page,
     context,
   }) => {
-    await page.goto('/');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const files = await cachedFiles(page);
-    expect(Object.keys(files)).toEqual(expect.arrayContaining(['/index.html', '/assets/i18n/en.json']));
-    // The worker fills its caches in the background after installing.
-    await expect.poll(() => cachedFiles(page).then((found) => Object.values(found).every(Boolean))).toBe(true);
+    const files = await visitOnce(page);
+    expect(files).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/assets/i18n/en.json']));
 
     await context.setOffline(true);
     await page.reload();
@@ -47,14 +53,22 @@ test.describe('offline', () => {
     }
   });
 
-  test('the decoder is among the cached files', async ({ page }) => {
-    await page.goto('/');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const files = Object.keys(await cachedFiles(page));
-    test.fixme(!files.some((url) => url.endsWith('.wasm')), 'the camera decoder is not in the build yet');
-    expect(files.filter((url) => url.endsWith('.wasm')).length).toBeGreaterThan(0);
-  });
+  test('after one visit a code is scanned with the network off, decoder included', async ({ baseURL }) => {
+    test.skip(!cameraBuilt, 'the Scan screen and its fake camera are not in this build yet');
+    const { browser, permissions } = await browserWithCamera('scanned offline');
+    try {
+      const context = await browser.newContext({ baseURL, permissions });
+      const page = await context.newPage();
+      const files = await visitOnce(page);
+      expect(files.filter((url) => url.endsWith('.wasm'))).not.toEqual([]);
 
-  // Waits for the Scan screen and its fake camera, which are being built on their own branch.
-  test.fixme('after one visit a code is scanned with the network off', async () => {});
+      await context.setOffline(true);
+      await page.reload();
+      await page.locator('ion-tab-button[tab="scan"]').click();
+      await page.locator('app-scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
+      await expect(page.getByTestId('result-content')).toHaveText('Content: scanned offline');
+    } finally {
+      await browser.close();
+    }
+  });
 });

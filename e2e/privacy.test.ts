@@ -1,50 +1,56 @@
 import { expect, test } from '@playwright/test';
+import { browserWithCamera, cameraBuilt } from './camera-if-built';
 
-test('a whole session asks nothing of any origin but the app’s own and breaks no content rule', async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  const appOrigin = new URL(baseURL ?? '').origin;
-  const foreign: string[] = [];
-  // The context also sees the service worker's requests.
-  context.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== appOrigin) foreign.push(request.url());
-  });
-  const violations: string[] = [];
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      console.error(`Content Security Policy: ${event.violatedDirective} blocked ${event.blockedURI}`),
-    ),
-  );
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
-  });
+test('a whole session asks nothing of any origin but the app’s own and breaks no content rule', async ({ baseURL }) => {
+  const { browser, permissions } = await browserWithCamera('https://example.org/scanned');
+  try {
+    const context = await browser.newContext({ baseURL, permissions });
+    const page = await context.newPage();
+    const appOrigin = new URL(baseURL ?? '').origin;
+    const foreign: string[] = [];
+    // The context also sees the service worker's requests.
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== appOrigin) foreign.push(request.url());
+    });
+    const violations: string[] = [];
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`Content Security Policy: ${event.violatedDirective} blocked ${event.blockedURI}`),
+      ),
+    );
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
 
-  await page.goto('/');
-  await expect(page.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto('/');
+    await expect(page.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
-  await page.getByTestId('generate-input').locator('input').fill('https://example.org/');
-  await page.getByRole('button', { name: 'Generate', exact: true }).click();
-  await expect(page.locator('app-qr-code-view canvas')).toHaveAttribute('width', '256');
+    await page.getByTestId('generate-input').locator('input').fill('https://example.org/');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await expect(page.locator('app-qr-code-view canvas')).toHaveAttribute('width', '256');
 
-  // Scanning with the fake camera joins this walk once the Scan screen is built.
-  await page.locator('ion-tab-button[tab="scan"]').click();
-  await expect(page).toHaveURL(/\/tabs\/scan$/);
+    await page.locator('ion-tab-button[tab="scan"]').click();
+    await expect(page).toHaveURL(/\/tabs\/scan$/);
+    if (cameraBuilt) {
+      await page.locator('app-scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
+      await expect(page.getByTestId('result-content')).toHaveText('Content: https://example.org/scanned');
+    }
 
-  await page.locator('ion-tab-button[tab="history"]').click();
-  await expect(page).toHaveURL(/\/tabs\/history$/);
-  await page.locator('app-history-page').getByRole('link', { name: 'Settings' }).click();
-  await expect(page).toHaveURL(/\/options$/);
+    await page.locator('ion-tab-button[tab="history"]').click();
+    await expect(page).toHaveURL(/\/tabs\/history$/);
+    await page.locator('app-history-page').getByRole('link', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/options$/);
+    // Opened by path: the links between these screens are tested with the Settings screen.
+    for (const screen of ['about', 'privacy']) {
+      await page.goto(`/${screen}`);
+      await expect(page.locator(`app-${screen}-page ion-title`)).toBeVisible();
+    }
 
-  // Opened by path until the Settings screen carries its links.
-  for (const path of ['/about', '/privacy']) {
-    await page.goto(path);
-    await expect(page.locator('ion-title')).toBeVisible();
+    expect(foreign).toEqual([]);
+    expect(violations).toEqual([]);
+  } finally {
+    await browser.close();
   }
-
-  expect(foreign).toEqual([]);
-  expect(violations).toEqual([]);
 });
