@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', '.angular/', 'android/', 'ios/', 'node_modules/'] },
+  { ignores: ['www/', 'www-ad-check/', '.angular/', 'android/', 'ios/', 'node_modules/'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -24,6 +24,11 @@ const bannerSizes: Record<BannerSize, BannerAdSize> = { SMART_BANNER: BannerAdSi
 export class CapacitorAdFacility implements AdFacility {
   private readonly started = AdMob.initialize();
 
+  constructor() {
+    // A failed start is reported by the first preparation that waits for it, not as an unhandled rejection.
+    this.started.catch(() => undefined);
+  }
+
   readonly banner: BannerAdControl = new CapacitorBanner(this.started);
 
   readonly interstitial: FullScreenAdControl = new CapacitorFullScreenAd(this.started, {
