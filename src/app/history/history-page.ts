@@ -74,7 +74,7 @@ export class HistoryPage implements OnInit {
   protected readonly entryText = entryText;
   protected readonly entryDate = entryDate;
 
-  private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly scrollTop = signal(0);
   private readonly viewHeight = signal(0);
   private readonly range = computed(
@@ -92,7 +92,8 @@ export class HistoryPage implements OnInit {
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      const element = this.scroller().nativeElement;
+      const element = this.scroller()?.nativeElement;
+      if (!element) return;
       const observer = new ResizeObserver(() => this.measure());
       observer.observe(element);
       destroyRef.onDestroy(() => observer.disconnect());
@@ -137,7 +138,8 @@ export class HistoryPage implements OnInit {
 
   /** Called by the list's scroll events and whenever its size may have changed. */
   protected measure(): void {
-    const element = this.scroller().nativeElement;
+    const element = this.scroller()?.nativeElement;
+    if (!element) return;
     this.scrollTop.set(element.scrollTop);
     this.viewHeight.set(element.clientHeight);
   }
