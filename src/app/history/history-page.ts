@@ -18,6 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -55,6 +56,7 @@ export const HISTORY_ROW_HEIGHT = 88;
     IonSpinner,
     IonItem,
     IonLabel,
+    IonList,
     TranslatePipe,
   ],
   templateUrl: './history-page.html',

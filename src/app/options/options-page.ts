@@ -47,6 +47,13 @@ export interface LanguageChange {
     TranslatePipe,
   ],
   templateUrl: './options-page.html',
+  // Without a stored choice the select shows the one language on offer as its placeholder, which
+  // is the language in use: it is drawn as plainly as a chosen value.
+  styles: `
+    .language-select {
+      --placeholder-opacity: 1;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OptionsPage {
