@@ -42,6 +42,12 @@ for (const [timezoneId, shown] of [
 test('an empty store shows no items, and the trash button says the history is already cleared', async ({ page }) => {
   await openHistory(page, null);
   await expect(rows(page)).toHaveCount(0);
+  const header = page.locator('app-history-page ion-buttons[slot="secondary"] ion-button');
+  await expect(header).toHaveCount(2);
+  expect(await header.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([
+    'Clear history',
+    'Settings',
+  ]);
   await page.getByRole('button', { name: 'Clear history' }).click();
   await expect(toast(page, 'History already cleared!')).toBeVisible();
   expect(await stored(page, 'history')).toBeNull();
