@@ -42,7 +42,8 @@ for (const [timezoneId, shown] of [
 test('an empty store shows no items, and the trash button says the history is already cleared', async ({ page }) => {
   await openHistory(page, null);
   await expect(rows(page)).toHaveCount(0);
-  const header = page.locator('app-history-page ion-buttons[slot="secondary"] ion-button');
+  // Ionic hands each button's label on to the native control inside it.
+  const header = page.locator('app-history-page ion-buttons[slot="secondary"] ion-button').locator('button, a');
   await expect(header).toHaveCount(2);
   expect(await header.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([
     'Clear history',
