@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,7 +28,6 @@ export interface LanguageChange {
 @Component({
   selector: 'app-options-page',
   imports: [
-    FormsModule,
     RouterLink,
     IonHeader,
     IonToolbar,
@@ -67,6 +65,12 @@ export class OptionsPage {
   /** The language select, bound both ways; null while no language has been chosen. */
   readonly selectedLanguage = signal<string | null>(this.storage.get('lang'));
 
+  /** The toggle's new state goes to `isDark` first, so changeTheme sees it. */
+  protected toggled(event: CustomEvent<{ checked: boolean }>): void {
+    this.isDark.set(event.detail.checked);
+    this.changeTheme();
+  }
+
   /** Runs after the toggle has written its new state to `isDark`. */
   changeTheme(): void {
     if (this.isDark()) {
@@ -81,6 +85,7 @@ export class OptionsPage {
 
   languageChanged(event: LanguageChange): void {
     const code = event.detail.value;
+    this.selectedLanguage.set(typeof code === 'string' ? code : null);
     if (typeof code === 'string' && code) this.languageService.setLanguage(code);
   }
 }
