@@ -34,7 +34,7 @@ export const themes: readonly Readonly<Palette>[] = [
     tertiary: '#6a1b9a',
     medium: '#283593',
     dark: '#f5f6fa',
-    light: '#1c1f2a',
+    light: '#111318',
   }),
 ];
 

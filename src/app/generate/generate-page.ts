@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +19,6 @@ import { ToastService } from '../toast-service';
 @Component({
   selector: 'app-generate-page',
   imports: [
-    FormsModule,
     RouterLink,
     IonHeader,
     IonToolbar,
@@ -47,6 +45,10 @@ export class GeneratePage {
   readonly textCode = signal<string | null>(null);
   /** The text field's content, bound both ways; null empties the field. */
   readonly enteredString = signal<string | null>(null);
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+    this.enteredString.set(event.detail.value ?? '');
+  }
 
   generate(): void {
     const entered = this.enteredString();

@@ -1,30 +1,161 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { decodeHistory, HistoryEntry, UnreadableHistoryError } from '../history-entry';
+import { StorageService } from '../storage-service';
+import { ToastService } from '../toast-service';
+import { entryDate, entryText } from './history-row';
+import { sameRange, visibleRange } from './visible-range';
 
+/** What the pull-to-refresh control hands over: the control itself, to be closed when done. */
+export interface RefreshEvent {
+  target: { complete(): void };
+}
+
+/** Height of one row in pixels; only the rows in view are rendered, so every row has this height. */
+export const HISTORY_ROW_HEIGHT = 88;
+
+/** Lists the recorded scans, oldest first, and clears them. */
 @Component({
   selector: 'app-history-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, RouterLink, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'HISTORY.title' | translate }}</ion-title>
-        <ion-buttons slot="secondary">
-          <ion-button routerLink="/options" routerDirection="forward" [attr.aria-label]="'OPTIONS.title' | translate">
-            <ion-icon slot="icon-only" name="settings" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonItem,
+    IonLabel,
+    IonList,
+    TranslatePipe,
+  ],
+  templateUrl: './history-page.html',
+  styleUrl: './history-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HistoryPage {}
+export class HistoryPage implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+
+  /** The entries as last loaded, in stored order; null when nothing is stored. */
+  readonly history = signal<HistoryEntry[] | null>(null);
+  readonly isLoading = signal(true);
+
+  protected readonly rowHeight = HISTORY_ROW_HEIGHT;
+  protected readonly entryText = entryText;
+  protected readonly entryDate = entryDate;
+
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  private readonly scrollTop = signal(0);
+  private readonly viewHeight = signal(0);
+  private readonly range = computed(
+    () => visibleRange(this.scrollTop(), this.viewHeight(), HISTORY_ROW_HEIGHT, this.history()?.length ?? 0),
+    { equal: sameRange },
+  );
+  /** Only the rows in view exist in the page, so a long history opens and scrolls as fast as a short one. */
+  protected readonly rows = computed(() => {
+    const { start, end } = this.range();
+    const entries = this.history() ?? [];
+    return entries.slice(start, end).map((entry, offset) => ({ index: start + offset, entry }));
+  });
+  protected readonly listHeight = computed(() => (this.history()?.length ?? 0) * HISTORY_ROW_HEIGHT);
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const element = this.scroller()?.nativeElement;
+      if (!element) return;
+      const observer = new ResizeObserver(() => this.measure());
+      observer.observe(element);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  ngOnInit(): void {
+    this.getHistory();
+  }
+
+  /** Tab pages stay alive, so the list is read again every time the tab is shown. */
+  ionViewWillEnter(): void {
+    this.getHistory();
+  }
+
+  ionViewDidEnter(): void {
+    this.measure();
+  }
+
+  getHistory(): void {
+    this.isLoading.set(true);
+    this.history.set(this.readStoredHistory());
+    this.isLoading.set(false);
+  }
+
+  doRefresh(event: RefreshEvent): void {
+    setTimeout(() => {
+      this.getHistory();
+      event.target.complete();
+    }, 1000);
+  }
+
+  clearHistory(): void {
+    if (this.history()) {
+      this.storage.delete('history');
+      this.toast.presentSimpleToast(this.translate.instant('ALERT.historyClear'));
+      this.getHistory();
+    } else {
+      this.toast.presentSimpleToast(this.translate.instant('ALERT.historyAlready'));
+    }
+  }
+
+  /** Called by the list's scroll events and whenever its size may have changed. */
+  protected measure(): void {
+    const element = this.scroller()?.nativeElement;
+    if (!element) return;
+    this.scrollTop.set(element.scrollTop);
+    this.viewHeight.set(element.clientHeight);
+  }
+
+  private readStoredHistory(): HistoryEntry[] | null {
+    const stored = this.storage.get('history');
+    if (stored === null) return null;
+    try {
+      return decodeHistory(stored);
+    } catch (error) {
+      // A damaged value shows as an empty list rather than as no list, so that the trash button
+      // deletes it and scans can be recorded again.
+      if (error instanceof UnreadableHistoryError) return [];
+      throw error;
+    }
+  }
+}

@@ -1,26 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageService } from '../language-service';
+import { darkPalette, defaultPalette } from '../palette';
+import { StorageService } from '../storage-service';
+import { ThemeService } from '../theme-service';
 
+/** What the language select hands over when the user picks a language. */
+export interface LanguageChange {
+  detail: { value?: unknown };
+}
+
+/** Settings: dark mode, interface language and the links to About and Privacy. */
 @Component({
   selector: 'app-options-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button />
-        </ion-buttons>
-        <ion-title>{{ 'OPTIONS.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
+  templateUrl: './options-page.html',
+  // Without a stored choice the select shows the one language on offer as its placeholder, which
+  // is the language in use: it is drawn as plainly as a chosen value.
+  styles: `
+    .language-select {
+      --placeholder-opacity: 1;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OptionsPage {}
+export class OptionsPage {
+  private readonly themeService = inject(ThemeService);
+  private readonly storage = inject(StorageService);
+  private readonly languageService = inject(LanguageService);
+
+  // The page is built anew at each opening, so these reflect what is stored now.
+  /** The dark-mode toggle, bound both ways. */
+  readonly isDark = signal(this.storage.get('mode') === 'night');
+  /** The language select, bound both ways; null while no language has been chosen. */
+  readonly selectedLanguage = signal<string | null>(this.storage.get('lang'));
+
+  /** The toggle's new state goes to `isDark` first, so changeTheme sees it. */
+  protected toggled(event: CustomEvent<{ checked: boolean }>): void {
+    this.isDark.set(event.detail.checked);
+    this.changeTheme();
+  }
+
+  /** Runs after the toggle has written its new state to `isDark`. */
+  changeTheme(): void {
+    if (this.isDark()) {
+      this.themeService.setTheme(darkPalette);
+      this.storage.set('mode', 'night');
+    } else {
+      this.storage.delete('theme');
+      this.themeService.setTheme(defaultPalette);
+      this.storage.set('mode', 'default');
+    }
+  }
+
+  languageChanged(event: LanguageChange): void {
+    const code = event.detail.value;
+    this.selectedLanguage.set(typeof code === 'string' ? code : null);
+    if (typeof code === 'string' && code) this.languageService.setLanguage(code);
+  }
+}

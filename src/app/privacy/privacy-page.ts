@@ -6,10 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { InfoCard } from '../info-card';
 
 @Component({
   selector: 'app-privacy-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, InfoCard, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -19,7 +20,9 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-title>{{ 'PRIVACY.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" />
+    <ion-content>
+      <app-info-card [content]="'PRIVACY.content' | translate" />
+    </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

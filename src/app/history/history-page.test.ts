@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { encodeHistory, HistoryEntry } from '../history-entry';
+import { KEY_VALUE_MEDIUM, KeyValueMedium } from '../platform/key-value-medium';
+import { ToastService } from '../toast-service';
+import { HistoryPage, RefreshEvent } from './history-page';
+
+const hello: HistoryEntry = { format: 'QR_CODE', text: 'hello', date: '2019-06-01T23:30:00.000Z' };
+const world: HistoryEntry = { format: 'EAN_13', text: 'world', date: '2019-06-02T08:00:00.000Z' };
+
+function memoryMedium(initial: Record<string, string>): KeyValueMedium & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    load: async () => undefined,
+    get: (key) => values.get(key) ?? null,
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+    onWriteFailure: () => undefined,
+  };
+}
+
+function setUp(stored: Record<string, string> = {}) {
+  const medium = memoryMedium(stored);
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_MEDIUM, useValue: medium },
+      { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
+      { provide: TranslateService, useValue: { instant: (key: string) => `text of ${key}` } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new HistoryPage());
+  return { page, medium, toasts };
+}
+
+describe('HistoryPage', () => {
+  it('is busy from creation until the first load', () => {
+    const { page } = setUp({ history: encodeHistory([hello]) });
+    expect(page.isLoading()).toBe(true);
+    page.ngOnInit();
+    expect(page.isLoading()).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>, HistoryEntry[] | null]>([
+    ['no stored key gives no list', {}, null],
+    ['a stored list gives its entries in stored order', { history: encodeHistory([hello, world]) }, [hello, world]],
+    ['text that is not JSON gives an empty list', { history: '[{"format":' }, []],
+    ['JSON that is not a list gives an empty list', { history: '{"text":"hello"}' }, []],
+    ['a JSON string gives an empty list', { history: '"hello"' }, []],
+  ])('getHistory: %s', (_name, stored, expected) => {
+    const { page, medium } = setUp(stored);
+    page.getHistory();
+    expect(page.history()).toEqual(expected);
+    expect(page.isLoading()).toBe(false);
+    expect(Object.fromEntries(medium.values)).toEqual(stored);
+  });
+
+  it.each([
+    ['a readable list', encodeHistory([hello])],
+    ['an unreadable value', 'not a list'],
+  ])('clearHistory with %s deletes it, says so and empties the list', (_name, stored) => {
+    const { page, medium, toasts } = setUp({ history: stored, mode: 'default' });
+    page.getHistory();
+    page.clearHistory();
+    expect(medium.values.has('history')).toBe(false);
+    expect(medium.values.get('mode')).toBe('default');
+    expect(toasts).toEqual(['text of ALERT.historyClear']);
+    expect(page.history()).toBeNull();
+  });
+
+  it('clearHistory without a list says it is already cleared and goes by the last load, not the store', () => {
+    const { page, medium, toasts } = setUp();
+    page.getHistory();
+    medium.values.set('history', encodeHistory([hello]));
+    page.clearHistory();
+    page.clearHistory();
+    expect(toasts).toEqual(['text of ALERT.historyAlready', 'text of ALERT.historyAlready']);
+    expect(medium.values.get('history')).toBe(encodeHistory([hello]));
+    expect(page.history()).toBeNull();
+  });
+
+  describe('doRefresh', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the list for one second, then reloads it and closes the control once', () => {
+      const { page, medium } = setUp({ history: encodeHistory([hello]) });
+      page.getHistory();
+      const complete = vi.fn();
+      const event: RefreshEvent = { target: { complete } };
+      medium.values.set('history', encodeHistory([hello, world]));
+
+      page.doRefresh(event);
+      vi.advanceTimersByTime(999);
+      expect(page.history()).toEqual([hello]);
+      expect(complete).not.toHaveBeenCalled();
+
+      vi.advanceTimersByTime(1);
+      expect(page.history()).toEqual([hello, world]);
+      expect(complete).toHaveBeenCalledTimes(1);
+
+      vi.runAllTimers();
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+  });
+});
