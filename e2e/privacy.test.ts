@@ -42,10 +42,14 @@ test('a whole session asks nothing of any origin but the app’s own and breaks 
     await expect(page).toHaveURL(/\/tabs\/history$/);
     await page.locator('app-history-page').getByRole('link', { name: 'Settings' }).click();
     await expect(page).toHaveURL(/\/options$/);
-    // Opened by path: the links between these screens are tested with the Settings screen.
-    for (const screen of ['about', 'privacy']) {
-      await page.goto(`/${screen}`);
-      await expect(page.locator(`app-${screen}-page ion-title`)).toBeVisible();
+    for (const [link, screen] of [
+      ['About Us', 'about'],
+      ['Privacy Policy', 'privacy'],
+    ]) {
+      await page.getByRole('link', { name: link }).click();
+      await expect(page).toHaveURL(new RegExp(`/${screen}$`));
+      await page.locator(`app-${screen}-page ion-back-button`).click();
+      await expect(page).toHaveURL(/\/options$/);
     }
 
     expect(foreign).toEqual([]);
