@@ -1,0 +1,114 @@
+// Character classes, one bit each, looked up by char code (ASCII only; nothing else is allowed anywhere).
+const LETTER = 1;
+const DIGIT = 2;
+const HYPHEN = 4;
+const PATH = 8;
+const QUERY = 16;
+const FRAGMENT = 32;
+
+const classes = new Uint8Array(128);
+for (let code = 0; code < 128; code++) {
+  const char = String.fromCharCode(code);
+  let bits = 0;
+  if (/[A-Za-z]/.test(char)) bits |= LETTER | PATH | QUERY | FRAGMENT;
+  if (/[0-9]/.test(char)) bits |= DIGIT | PATH | QUERY | FRAGMENT;
+  if (char === '-') bits |= HYPHEN | PATH | QUERY | FRAGMENT;
+  if ('%_.~+'.includes(char)) bits |= PATH | QUERY;
+  if (';&='.includes(char)) bits |= QUERY;
+  if (char === '_') bits |= FRAGMENT;
+  classes[code] = bits;
+}
+
+const classOf = (code: number): number => (code < 128 ? classes[code] : 0);
+
+const POINT = 0x2e;
+const COLON = 0x3a;
+const SLASH = 0x2f;
+const QUESTION = 0x3f;
+const HASH = 0x23;
+
+/** Length of the "http://" or "https://" the text starts with (letters in either case), or 0. */
+function schemeLength(text: string): number {
+  // Setting bit 0x20 folds an ASCII capital to its small letter and maps no other character onto one.
+  const letter = (i: number): number => text.charCodeAt(i) | 0x20;
+  if (letter(0) !== 0x68 || letter(1) !== 0x74 || letter(2) !== 0x74 || letter(3) !== 0x70) return 0;
+  const afterHttp = letter(4) === 0x73 ? 5 : 4;
+  return text.startsWith('://', afterHttp) ? afterHttp + 3 : 0;
+}
+
+/**
+ * Whether the whole text is a web address: an optional http or https scheme, a host name or
+ * four groups of digits, an optional port, path segments, a query and a fragment. One forward
+ * pass over the text, so its time is linear in the length whatever the text holds.
+ */
+export function isWebAddress(text: string): boolean {
+  const length = text.length;
+  let i = schemeLength(text);
+
+  // Host: labels separated by points, checked as they pass.
+  let labels = 0; // labels closed by a point so far
+  let hostNameOk = true; // every closed label is a valid label
+  let numericOk = true; // every closed label is one to three digits
+  let labelLength = 0;
+  let first = 0; // class of the label's first character
+  let last = 0; // class of the label's last character
+  let onlyLetters = true;
+  let onlyDigits = true;
+  for (; i < length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === POINT) {
+      if (labelLength === 0 || first === HYPHEN || last === HYPHEN) hostNameOk = false;
+      if (labelLength === 0 || labelLength > 3 || !onlyDigits) numericOk = false;
+      labels++;
+      labelLength = 0;
+      onlyLetters = true;
+      onlyDigits = true;
+      continue;
+    }
+    const bits = classOf(code) & (LETTER | DIGIT | HYPHEN);
+    if (bits === 0) break;
+    if (labelLength === 0) first = bits;
+    last = bits;
+    labelLength++;
+    if (bits !== LETTER) onlyLetters = false;
+    if (bits !== DIGIT) onlyDigits = false;
+  }
+  const hostName = labels >= 1 && hostNameOk && labelLength >= 2 && onlyLetters;
+  const numeric = labels === 3 && numericOk && labelLength >= 1 && labelLength <= 3 && onlyDigits;
+  if (!hostName && !numeric) return false;
+
+  // Port.
+  if (i < length && text.charCodeAt(i) === COLON) {
+    const start = ++i;
+    while (i < length && (classOf(text.charCodeAt(i)) & DIGIT) !== 0) i++;
+    if (i === start) return false;
+  }
+
+  // Path segments.
+  while (i < length && text.charCodeAt(i) === SLASH) {
+    i++;
+    while (i < length && (classOf(text.charCodeAt(i)) & PATH) !== 0) i++;
+  }
+
+  // Query.
+  if (i < length && text.charCodeAt(i) === QUESTION) {
+    i++;
+    while (i < length && (classOf(text.charCodeAt(i)) & QUERY) !== 0) i++;
+  }
+
+  // Fragment.
+  if (i < length && text.charCodeAt(i) === HASH) {
+    i++;
+    while (i < length && (classOf(text.charCodeAt(i)) & FRAGMENT) !== 0) i++;
+  }
+
+  return i === length;
+}
+
+/**
+ * Where a link to a web address should lead. Without a scheme the browser would take the address
+ * as a path inside the app, so "http://" is put in front.
+ */
+export function webAddressTarget(address: string): string {
+  return schemeLength(address) > 0 ? address : `http://${address}`;
+}
