@@ -1,27 +1,29 @@
-// Character classes, one bit each, looked up by char code (ASCII only; nothing else is allowed anywhere).
+// Character classes, one bit each, looked up by UTF-16 code unit; only ASCII has any.
 const LETTER = 1;
 const DIGIT = 2;
 const HYPHEN = 4;
-const PATH = 8;
-const QUERY = 16;
-const FRAGMENT = 32;
+const POINT = 8;
+const PATH = 16;
+const QUERY = 32;
+const FRAGMENT = 64;
+const HOST = LETTER | DIGIT | HYPHEN | POINT;
 
-const classes = new Uint8Array(128);
+// One entry per code unit, so the loops below need no range check.
+const classes = new Uint8Array(0x10000);
 for (let code = 0; code < 128; code++) {
   const char = String.fromCharCode(code);
   let bits = 0;
   if (/[A-Za-z]/.test(char)) bits |= LETTER | PATH | QUERY | FRAGMENT;
   if (/[0-9]/.test(char)) bits |= DIGIT | PATH | QUERY | FRAGMENT;
   if (char === '-') bits |= HYPHEN | PATH | QUERY | FRAGMENT;
+  if (char === '.') bits |= POINT;
   if ('%_.~+'.includes(char)) bits |= PATH | QUERY;
   if (';&='.includes(char)) bits |= QUERY;
   if (char === '_') bits |= FRAGMENT;
   classes[code] = bits;
 }
 
-const classOf = (code: number): number => (code < 128 ? classes[code] : 0);
-
-const POINT = 0x2e;
+const HYPHEN_CODE = 0x2d;
 const COLON = 0x3a;
 const SLASH = 0x2f;
 const QUESTION = 0x3f;
@@ -45,61 +47,56 @@ export function isWebAddress(text: string): boolean {
   const length = text.length;
   let i = schemeLength(text);
 
-  // Host: labels separated by points, checked as they pass.
+  // Host: labels separated by points, each judged when it closes.
   let labels = 0; // labels closed by a point so far
   let hostNameOk = true; // every closed label is a valid label
   let numericOk = true; // every closed label is one to three digits
-  let labelLength = 0;
-  let first = 0; // class of the label's first character
-  let last = 0; // class of the label's last character
-  let onlyLetters = true;
-  let onlyDigits = true;
+  let start = i; // where the open label begins
+  let seen = 0; // classes of the open label's characters, or-ed
   for (; i < length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === POINT) {
-      if (labelLength === 0 || first === HYPHEN || last === HYPHEN) hostNameOk = false;
-      if (labelLength === 0 || labelLength > 3 || !onlyDigits) numericOk = false;
-      labels++;
-      labelLength = 0;
-      onlyLetters = true;
-      onlyDigits = true;
+    const bits = classes[text.charCodeAt(i)] & HOST;
+    if (bits === 0) break;
+    if (bits !== POINT) {
+      seen |= bits;
       continue;
     }
-    const bits = classOf(code) & (LETTER | DIGIT | HYPHEN);
-    if (bits === 0) break;
-    if (labelLength === 0) first = bits;
-    last = bits;
-    labelLength++;
-    if (bits !== LETTER) onlyLetters = false;
-    if (bits !== DIGIT) onlyDigits = false;
+    const size = i - start;
+    if (size === 0 || text.charCodeAt(start) === HYPHEN_CODE || text.charCodeAt(i - 1) === HYPHEN_CODE) {
+      hostNameOk = false;
+    }
+    if (size > 3 || seen !== DIGIT) numericOk = false;
+    labels++;
+    start = i + 1;
+    seen = 0;
   }
-  const hostName = labels >= 1 && hostNameOk && labelLength >= 2 && onlyLetters;
-  const numeric = labels === 3 && numericOk && labelLength >= 1 && labelLength <= 3 && onlyDigits;
+  const size = i - start;
+  const hostName = labels >= 1 && hostNameOk && size >= 2 && seen === LETTER;
+  const numeric = labels === 3 && numericOk && size <= 3 && seen === DIGIT;
   if (!hostName && !numeric) return false;
 
   // Port.
   if (i < length && text.charCodeAt(i) === COLON) {
     const start = ++i;
-    while (i < length && (classOf(text.charCodeAt(i)) & DIGIT) !== 0) i++;
+    while (i < length && (classes[text.charCodeAt(i)] & DIGIT) !== 0) i++;
     if (i === start) return false;
   }
 
   // Path segments.
   while (i < length && text.charCodeAt(i) === SLASH) {
     i++;
-    while (i < length && (classOf(text.charCodeAt(i)) & PATH) !== 0) i++;
+    while (i < length && (classes[text.charCodeAt(i)] & PATH) !== 0) i++;
   }
 
   // Query.
   if (i < length && text.charCodeAt(i) === QUESTION) {
     i++;
-    while (i < length && (classOf(text.charCodeAt(i)) & QUERY) !== 0) i++;
+    while (i < length && (classes[text.charCodeAt(i)] & QUERY) !== 0) i++;
   }
 
   // Fragment.
   if (i < length && text.charCodeAt(i) === HASH) {
     i++;
-    while (i < length && (classOf(text.charCodeAt(i)) & FRAGMENT) !== 0) i++;
+    while (i < length && (classes[text.charCodeAt(i)] & FRAGMENT) !== 0) i++;
   }
 
   return i === length;
