@@ -37,10 +37,6 @@ const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
       display: flex;
       justify-content: center;
     }
-    .picture > svg {
-      max-width: 100%;
-      height: auto;
-    }
     .unencodable {
       margin: 0;
       padding: 24px 8px;
@@ -103,6 +99,9 @@ export class BarcodeView {
       // Without this callback the renderer throws on a value it cannot encode.
       valid: (valid) => (encodable = valid),
     });
+    // Drawn outside the template, so the component's scoped styles do not reach the picture.
+    svg.style.maxWidth = '100%';
+    svg.style.height = 'auto';
     const picture = this.picture().nativeElement;
     if (encodable) picture.replaceChildren(svg);
     else picture.replaceChildren();
