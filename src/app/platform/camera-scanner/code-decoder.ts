@@ -203,8 +203,12 @@ class FrameViews {
 
 type Pass = (views: FrameViews) => Promise<ReadResult[]>;
 
+// Built field by field: ImageData keeps its fields on the prototype, where a spread would not see them.
 const read = (picture: Picture, options: ReaderOptions): Promise<ReadResult[]> =>
-  readBarcodes({ ...picture, colorSpace: 'srgb' } as ImageData, options);
+  readBarcodes(
+    { data: picture.data, width: picture.width, height: picture.height, colorSpace: 'srgb' } as ImageData,
+    options,
+  );
 
 const PASSES: Readonly<Record<string, Pass>> = {
   fast: (v) => read(v.picture, FAST),
