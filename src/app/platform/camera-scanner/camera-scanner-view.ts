@@ -17,6 +17,7 @@ import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
 import type { DecodedCode } from './code-decoder';
 import type { DecoderReply, DecoderRequest } from './decoder-messages';
+import { focusControl } from './web-camera-scanner';
 
 /** Where the build puts the decoder's .wasm (see the assets of angular.json). */
 const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
@@ -35,7 +36,7 @@ const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
     role: 'dialog',
     'aria-modal': 'true',
     '[attr.aria-label]': 'label',
-    '(keydown.escape)': 'close()',
+    '(document:keydown.escape)': 'close()',
   },
 })
 export class CameraScannerView {
@@ -91,9 +92,16 @@ export class CameraScannerView {
     });
 
     afterNextRender(() => {
-      (this.closeButton().nativeElement as HTMLElement).focus();
+      void this.focusClose();
       void this.startCamera();
     });
+  }
+
+  /** Keyboard and screen-reader users start on the close control; Ionic draws its button a moment later. */
+  private async focusClose(): Promise<void> {
+    const host = this.closeButton().nativeElement as HTMLElement & { componentOnReady?: () => Promise<unknown> };
+    await host.componentOnReady?.();
+    focusControl(host);
   }
 
   /** The close control: no code read. */

@@ -41,7 +41,12 @@ export class WebCameraScanner implements CameraScanner {
       this.appRef.detachView(ref.hostView);
       ref.destroy();
       host.remove();
-      focused?.focus();
+      if (focused) focusControl(focused);
     }
   }
+}
+
+/** Ionic controls keep their native button in a shadow root, which is what takes the focus. */
+export function focusControl(element: HTMLElement): void {
+  (element.shadowRoot?.querySelector<HTMLElement>('button, a, input') ?? element).focus();
 }
