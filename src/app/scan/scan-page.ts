@@ -53,6 +53,8 @@ function errorText(error: unknown): string {
   templateUrl: './scan-page.html',
   styles: `
     .result-line {
+      /* The toolkit's faded subtitle colour is too faint to read on the card. */
+      --color: var(--ion-text-color, #000000);
       /* A scanned text may be white space only or one long word: show it as it is, wrapped. */
       white-space: pre-wrap;
       overflow-wrap: anywhere;
