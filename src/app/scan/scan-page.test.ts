@@ -203,6 +203,15 @@ describe('ScanPage', () => {
       recorded: [earlier, { format: '', text: 'hello' }],
     },
     {
+      name: 'five thousand digits',
+      answer: { text: '5'.repeat(5000), format: 'CODE_128' },
+      textCode: '5'.repeat(5000),
+      format: 'CODE_128',
+      isLink: false,
+      drawing: 'bar',
+      recorded: [earlier, { format: 'CODE_128', text: '5'.repeat(5000) }],
+    },
+    {
       name: 'a scanner error',
       answer: { error: new Error('The camera permission was refused.') },
       textCode: null,
