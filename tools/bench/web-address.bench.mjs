@@ -33,18 +33,18 @@ function bareLoop(text) {
 }
 
 /** Median ns per character of `run` over `text`. */
-function nsPerChar(run, text) {
+function nsPerChar(run, text, runs = RUNS) {
   let sink = 0;
   for (let i = 0; i < 5; i++) sink += Number(run(text));
   const times = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const start = process.hrtime.bigint();
     sink += Number(run(text));
     times.push(Number(process.hrtime.bigint() - start));
   }
   times.sort((a, b) => a - b);
   globalThis.sink = sink;
-  return times[Math.floor(RUNS / 2)] / text.length;
+  return times[Math.floor(runs / 2)] / text.length;
 }
 
 function regexInChild(name) {
@@ -80,7 +80,7 @@ if (process.argv[2] === '--regex') {
     const small = make(SIZE / 16);
     const bare = nsPerChar(bareLoop, text);
     const ours = nsPerChar(isWebAddress, text);
-    const oursSmall = nsPerChar(isWebAddress, small);
+    const oursSmall = nsPerChar(isWebAddress, small, RUNS * 16);
     const ratio = ours / bare;
     worst = Math.max(worst, ratio);
     const regex = await regexInChild(name);
