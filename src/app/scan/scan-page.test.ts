@@ -302,6 +302,8 @@ describe('ScanPage', () => {
     buttons[2].click();
     await fixture.whenStable();
     expect(element.querySelector('[data-testid="result-card"]')).toBeNull();
+    // Focus is not lost with the card: it moves to Scan.
+    expect(document.activeElement).toBe(element.querySelector('ion-content ion-button'));
     expect([page.textCode(), page.format(), page.isLink()]).toEqual([null, 'QR_CODE', true]);
   });
 });

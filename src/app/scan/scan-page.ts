@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,6 +75,8 @@ export class ScanPage {
   /** Whether `textCode` passed the web-address test when it was scanned. */
   readonly isLink = signal(false);
 
+  private readonly scanButton = viewChild.required('scanButton', { read: ElementRef<HTMLElement> });
+
   protected readonly linkTarget = computed(() => webAddressTarget(this.textCode() ?? ''));
 
   async scan(): Promise<void> {
@@ -92,6 +94,13 @@ export class ScanPage {
 
   clear(): void {
     this.textCode.set(null);
+  }
+
+  /** Reset: the card goes, and keyboard focus moves to Scan rather than being lost with the card. */
+  protected reset(): void {
+    this.clear();
+    const host = this.scanButton().nativeElement;
+    (host.shadowRoot?.querySelector('button') ?? host).focus();
   }
 
   validUrl(): void {
