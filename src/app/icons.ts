@@ -1,7 +1,29 @@
 import { addIcons } from 'ionicons';
-import { flash, list, scan, settings, trash } from 'ionicons/icons';
+import {
+  cameraReverse,
+  close,
+  flash,
+  flashlight,
+  flashlightOutline,
+  image,
+  list,
+  scan,
+  settings,
+  trash,
+} from 'ionicons/icons';
 
 /** Icons are bundled with the app and registered by name, so none is fetched at run time. */
 export function registerIcons(): void {
-  addIcons({ flash, 'qr-scanner': scan, list, settings, trash });
+  addIcons({
+    flash,
+    'qr-scanner': scan,
+    list,
+    settings,
+    trash,
+    close,
+    flashlight,
+    'flashlight-outline': flashlightOutline,
+    image,
+    'camera-reverse': cameraReverse,
+  });
 }

@@ -1,30 +1,125 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BarcodeView } from '../barcode-view';
+import { decodeHistory, encodeHistory } from '../history-entry';
+import { ALERT_DIALOG } from '../platform/alert-dialog';
+import { CAMERA_SCANNER } from '../platform/camera-scanner/camera-scanner';
+import { QrCodeView } from '../qr-code-view';
+import { ShareService } from '../share-service';
+import { StorageService } from '../storage-service';
+import { isWebAddress, webAddressTarget } from '../web-address';
 
+/** Unicode white space only (String.prototype.trim misses U+0085 and strips U+FEFF, which is none). */
+const BLANK = /^\p{White_Space}*$/u;
+
+/** An error as the user should read it: its message in plain words, without the "Error:" prefix. */
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return String(error);
+}
+
+/** Reads a code with the camera, shows and records what it holds. */
 @Component({
   selector: 'app-scan-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, RouterLink, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'SCAN.title' | translate }}</ion-title>
-        <ion-buttons slot="secondary">
-          <ion-button routerLink="/options" routerDirection="forward" [attr.aria-label]="'OPTIONS.title' | translate">
-            <ion-icon slot="icon-only" name="settings" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardContent,
+    QrCodeView,
+    BarcodeView,
+    TranslatePipe,
+  ],
+  templateUrl: './scan-page.html',
+  styles: `
+    .result-line {
+      /* The toolkit's faded subtitle colour is too faint to read on the card. */
+      --color: var(--ion-text-color, #000000);
+      /* A scanned text may be white space only or one long word: show it as it is, wrapped. */
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ScanPage {}
+export class ScanPage {
+  private readonly scanner = inject(CAMERA_SCANNER);
+  private readonly storage = inject(StorageService);
+  private readonly shareService = inject(ShareService);
+  private readonly alertDialog = inject(ALERT_DIALOG);
+
+  /** The content of the last scan, unchanged; null or empty while no result is shown. */
+  readonly textCode = signal<string | null>(null);
+  /** The scanner's name for the last scan's format, such as "QR_CODE". */
+  readonly format = signal<string | null>(null);
+  /** Whether `textCode` passed the web-address test when it was scanned. */
+  readonly isLink = signal(false);
+
+  private readonly scanButton = viewChild.required('scanButton', { read: ElementRef<HTMLElement> });
+
+  protected readonly linkTarget = computed(() => webAddressTarget(this.textCode() ?? ''));
+
+  async scan(): Promise<void> {
+    try {
+      const { text, format } = await this.scanner.scan();
+      this.textCode.set(text);
+      this.format.set(format);
+      this.validUrl();
+      if (!BLANK.test(text)) this.saveHistory(text, format);
+    } catch (error) {
+      this.clear();
+      void this.alertDialog.alert(errorText(error));
+    }
+  }
+
+  clear(): void {
+    this.textCode.set(null);
+  }
+
+  /** Reset: the card goes, and keyboard focus moves to Scan rather than being lost with the card. */
+  protected reset(): void {
+    this.clear();
+    const host = this.scanButton().nativeElement;
+    (host.shadowRoot?.querySelector('button') ?? host).focus();
+  }
+
+  validUrl(): void {
+    this.isLink.set(isWebAddress(this.textCode() ?? ''));
+  }
+
+  /**
+   * Appends one entry to the stored history. The store is read afresh each time, so scans
+   * recorded meanwhile by another window are kept. Throws when the stored value is no list,
+   * which is then left as it was.
+   */
+  saveHistory(text: string, format: string): void {
+    const stored = this.storage.get('history');
+    const history = stored === null ? [] : decodeHistory(stored);
+    history.push({ format, text, date: new Date().toISOString() });
+    this.storage.set('history', encodeHistory(history));
+  }
+
+  share(): void {
+    this.shareService.share(this.textCode() ?? '', this.format() ?? '');
+  }
+}

@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { WebCameraScanner } from './web-camera-scanner';
 
 /** What a scan read. */
 export interface ScanResult {
@@ -19,4 +20,8 @@ export interface CameraScanner {
   scan(): Promise<ScanResult>;
 }
 
-export const CAMERA_SCANNER = new InjectionToken<CameraScanner>('CameraScanner');
+/** The web scanner serves phones too: their web views have the camera. */
+export const CAMERA_SCANNER = new InjectionToken<CameraScanner>('CameraScanner', {
+  providedIn: 'root',
+  factory: () => inject(WebCameraScanner),
+});

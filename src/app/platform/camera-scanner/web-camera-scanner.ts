@@ -1,0 +1,52 @@
+import { ApplicationRef, createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { CameraScanner, ScanResult } from './camera-scanner';
+
+/**
+ * The scanner for browsers and for the phones' web views alike: a full-screen camera view that
+ * is loaded on the first scan and created anew for each one.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebCameraScanner implements CameraScanner {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly translate = inject(TranslateService);
+  private open: Promise<ScanResult> | null = null;
+
+  scan(): Promise<ScanResult> {
+    // A second press while the view is up joins the scan under way rather than opening another camera.
+    this.open ??= this.run().finally(() => (this.open = null));
+    return this.open;
+  }
+
+  private async run(): Promise<ScanResult> {
+    let view;
+    try {
+      view = (await import('./camera-scanner-view')).CameraScannerView;
+    } catch {
+      throw new Error(this.translate.instant('ALERT.decoderFailed'));
+    }
+    const ref = createComponent(view, { environmentInjector: this.injector });
+    const host = ref.location.nativeElement as HTMLElement;
+    const app = document.querySelector('ion-app');
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    document.body.appendChild(host);
+    this.appRef.attachView(ref.hostView);
+    // Only the camera view is there for assistive technology while it is open.
+    app?.setAttribute('inert', '');
+    try {
+      return await ref.instance.outcome;
+    } finally {
+      app?.removeAttribute('inert');
+      this.appRef.detachView(ref.hostView);
+      ref.destroy();
+      host.remove();
+      if (focused) focusControl(focused);
+    }
+  }
+}
+
+/** Ionic controls keep their native button in a shadow root, which is what takes the focus. */
+export function focusControl(element: HTMLElement): void {
+  (element.shadowRoot?.querySelector<HTMLElement>('button, a, input') ?? element).focus();
+}

@@ -1,0 +1,365 @@
+// A seeded synthetic camera set: codes drawn into 1280x720 scenes with the faults a phone camera
+// adds. Nothing is stored: the same seed gives the same frames on every machine.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import jpeg from 'jpeg-js';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
+
+const require = createRequire(import.meta.url);
+
+export const WIDTH = 1280;
+export const HEIGHT = 720;
+export const FORMATS = ['QRCode', 'EAN13', 'UPCA', 'Code128', 'Code39', 'DataMatrix'];
+export const LEVELS = ['easy', 'medium', 'hard'];
+export const KINDS = [
+  'blur',
+  'motion',
+  'tilt',
+  'rotation',
+  'rotation45',
+  'noise',
+  'lowContrast',
+  'glare',
+  'lowLight',
+  'inversion',
+  'jpeg',
+  'small',
+];
+
+let writerReady = false;
+function prepareWriter() {
+  if (writerReady) return;
+  const wasm = readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm'));
+  prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+  });
+  writerReady = true;
+}
+
+/** mulberry32: small, fast and good enough for picking distortions. */
+export function seededRandom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function gaussian(random) {
+  const u = Math.max(random(), 1e-9);
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
+}
+
+function digits(random, n) {
+  let s = '';
+  for (let i = 0; i < n; i++) s += Math.floor(random() * 10);
+  return s;
+}
+
+function eanCheck(body) {
+  let sum = 0;
+  for (let i = 0; i < body.length; i++) sum += Number(body[body.length - 1 - i]) * (i % 2 === 0 ? 3 : 1);
+  return String((10 - (sum % 10)) % 10);
+}
+
+const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+function pick(random, alphabet, n) {
+  let s = '';
+  for (let i = 0; i < n; i++) s += alphabet[Math.floor(random() * alphabet.length)];
+  return s;
+}
+
+/** A content for the format and the text a reader should give back for it. */
+function content(format, random) {
+  switch (format) {
+    case 'QRCode':
+      return `https://example.org/${pick(random, 'abcdefghijklmnopqrstuvwxyz0123456789', 8 + Math.floor(random() * 30))}`;
+    case 'EAN13': {
+      const body = String(1 + Math.floor(random() * 9)) + digits(random, 11);
+      return body + eanCheck(body);
+    }
+    case 'UPCA': {
+      const body = String(1 + Math.floor(random() * 9)) + digits(random, 10);
+      return body + eanCheck(body);
+    }
+    case 'Code128':
+      return pick(
+        random,
+        'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-./ ',
+        6 + Math.floor(random() * 10),
+      );
+    case 'Code39':
+      return pick(random, ALNUM, 5 + Math.floor(random() * 6));
+    case 'DataMatrix':
+      return `DM-${pick(random, ALNUM, 6 + Math.floor(random() * 20))}`;
+    default:
+      throw new Error(format);
+  }
+}
+
+/** The code as a grid of modules (0 dark, 255 light); 1-D codes get a height of about 0.4 of their width. */
+async function symbolOf(format, text) {
+  prepareWriter();
+  const { symbol, error } = await writeBarcode(text, { format });
+  if (error) throw new Error(`${format} ${text}: ${error}`);
+  const linear = !['QRCode', 'DataMatrix'].includes(format);
+  const height = linear ? Math.round(symbol.width * 0.4) : symbol.height;
+  const grid = new Uint8Array(symbol.width * height);
+  for (let y = 0; y < height; y++) {
+    const row = linear ? Math.min(symbol.height - 1, Math.floor((y * symbol.height) / height)) : y;
+    for (let x = 0; x < symbol.width; x++) grid[y * symbol.width + x] = symbol.data[row * symbol.width + x] ? 255 : 0;
+  }
+  return { grid, width: symbol.width, height, quiet: linear ? 10 : 4 };
+}
+
+/** Parameters of one view: where the code sits and what spoils it. */
+function viewParams(kind, level, random, linear) {
+  const k = LEVELS.indexOf(level);
+  const p = {
+    size: 0.42 - 0.04 * k + random() * 0.08, // code width as a share of the frame width
+    angle: (random() - 0.5) * 0.15,
+    tiltX: 0,
+    tiltY: 0,
+    blur: 0.6,
+    motion: 0,
+    noise: 3,
+    contrast: 1,
+    glare: 0,
+    light: 1,
+    invert: false,
+    quality: 90,
+  };
+  if (!linear) p.size *= 0.7;
+  const s = [0.35, 0.65, 1][k];
+  switch (kind) {
+    case 'blur':
+      p.blur = 1 + 3.5 * s;
+      break;
+    case 'motion':
+      p.motion = 4 + 18 * s;
+      break;
+    case 'tilt':
+      p.tiltX = (random() < 0.5 ? -1 : 1) * (0.25 + 0.5 * s);
+      p.tiltY = (random() - 0.5) * 0.5 * s;
+      break;
+    case 'rotation':
+      p.angle = (random() < 0.5 ? -1 : 1) * (0.3 + 2.4 * s * random());
+      break;
+    case 'rotation45':
+      p.angle = (random() < 0.5 ? -1 : 1) * (Math.PI / 4 + (random() - 0.5) * 0.1);
+      break;
+    case 'noise':
+      p.noise = 10 + 40 * s;
+      break;
+    case 'lowContrast':
+      p.contrast = 0.45 - 0.33 * s;
+      break;
+    case 'glare':
+      p.glare = 0.5 + 0.5 * s;
+      break;
+    case 'lowLight':
+      p.light = 0.35 - 0.25 * s;
+      p.noise = 4 + 8 * s;
+      break;
+    case 'inversion':
+      p.invert = true;
+      break;
+    case 'jpeg':
+      p.quality = Math.round(40 - 32 * s);
+      break;
+    case 'small':
+      p.size = (linear ? 0.3 : 0.14) - (linear ? 0.12 : 0.07) * s;
+      break;
+  }
+  return p;
+}
+
+function background(random) {
+  const img = new Float32Array(WIDTH * HEIGHT);
+  const base = 120 + random() * 80;
+  const gx = (random() - 0.5) * 60;
+  const gy = (random() - 0.5) * 60;
+  for (let y = 0; y < HEIGHT; y++)
+    for (let x = 0; x < WIDTH; x++) img[y * WIDTH + x] = base + (gx * x) / WIDTH + (gy * y) / HEIGHT;
+  // A few darker and lighter patches stand for the objects around a code.
+  for (let i = 0; i < 6; i++) {
+    const x0 = Math.floor(random() * WIDTH);
+    const y0 = Math.floor(random() * HEIGHT);
+    const w = 40 + Math.floor(random() * 300);
+    const h = 40 + Math.floor(random() * 200);
+    const v = 30 + random() * 200;
+    for (let y = y0; y < Math.min(HEIGHT, y0 + h); y++)
+      for (let x = x0; x < Math.min(WIDTH, x0 + w); x++) img[y * WIDTH + x] = v;
+  }
+  return img;
+}
+
+/** Draws the code on its white label through a homography (rotation, tilt, scale, shift). */
+function drawCode(img, symbol, p, shiftX, shiftY) {
+  const cols = symbol.width + 2 * symbol.quiet;
+  const rows = symbol.height + 2 * symbol.quiet;
+  const module = (p.size * WIDTH) / cols;
+  const cx = WIDTH / 2 + shiftX;
+  const cy = HEIGHT / 2 + shiftY;
+  const cos = Math.cos(p.angle);
+  const sin = Math.sin(p.angle);
+  // Forward map from label coordinates (u,v in modules, centred) to the frame, with a projective term for tilt.
+  const fwd = (u, v) => {
+    const w = 1 + (p.tiltX * u) / cols + (p.tiltY * v) / rows;
+    const x = (u * module) / w;
+    const y = (v * module) / w;
+    return [cx + x * cos - y * sin, cy + x * sin + y * cos];
+  };
+  // Inverse of the same map, solved in closed form.
+  const inv = (X, Y) => {
+    const dx = X - cx;
+    const dy = Y - cy;
+    const x = dx * cos + dy * sin;
+    const y = -dx * sin + dy * cos;
+    // x = u*m/w, y = v*m/w, w = 1 + a u + b v  =>  u = x w / m, v = y w / m
+    const a = p.tiltX / cols;
+    const b = p.tiltY / rows;
+    const w = 1 / (1 - (a * x) / module - (b * y) / module);
+    return [(x * w) / module, (y * w) / module];
+  };
+  const corners = [
+    fwd(-cols / 2, -rows / 2),
+    fwd(cols / 2, -rows / 2),
+    fwd(cols / 2, rows / 2),
+    fwd(-cols / 2, rows / 2),
+  ];
+  const minX = Math.max(0, Math.floor(Math.min(...corners.map((c) => c[0]))) - 1);
+  const maxX = Math.min(WIDTH - 1, Math.ceil(Math.max(...corners.map((c) => c[0]))) + 1);
+  const minY = Math.max(0, Math.floor(Math.min(...corners.map((c) => c[1]))) - 1);
+  const maxY = Math.min(HEIGHT - 1, Math.ceil(Math.max(...corners.map((c) => c[1]))) + 1);
+  const dark = p.invert ? 235 : 25;
+  const light = p.invert ? 25 : 235;
+  const sample = (u, v) => {
+    const gx = Math.floor(u + cols / 2) - symbol.quiet;
+    const gy = Math.floor(v + rows / 2) - symbol.quiet;
+    if (gx < 0 || gy < 0 || gx >= symbol.width || gy >= symbol.height) return 1;
+    return symbol.grid[gy * symbol.width + gx] / 255;
+  };
+  for (let Y = minY; Y <= maxY; Y++) {
+    for (let X = minX; X <= maxX; X++) {
+      // 2x2 supersampling smooths module edges the way a lens does.
+      let sum = 0;
+      let inside = 0;
+      for (const [ox, oy] of [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ]) {
+        const [u, v] = inv(X + ox, Y + oy);
+        if (Math.abs(u) > cols / 2 || Math.abs(v) > rows / 2) continue;
+        inside++;
+        sum += sample(u, v);
+      }
+      if (inside === 0) continue;
+      const value = dark + (light - dark) * (sum / inside);
+      img[Y * WIDTH + X] = (img[Y * WIDTH + X] * (4 - inside) + value * inside) / 4;
+    }
+  }
+}
+
+function boxBlur(img, radius, horizontal, vertical) {
+  const r = Math.max(1, Math.round(radius));
+  const out = new Float32Array(img.length);
+  const tmp = horizontal ? new Float32Array(img.length) : img;
+  if (horizontal) {
+    for (let y = 0; y < HEIGHT; y++) {
+      let acc = 0;
+      const row = y * WIDTH;
+      for (let x = -r; x <= r; x++) acc += img[row + Math.min(WIDTH - 1, Math.max(0, x))];
+      for (let x = 0; x < WIDTH; x++) {
+        tmp[row + x] = acc / (2 * r + 1);
+        acc += img[row + Math.min(WIDTH - 1, x + r + 1)] - img[row + Math.max(0, x - r)];
+      }
+    }
+  }
+  if (!vertical) return tmp;
+  for (let x = 0; x < WIDTH; x++) {
+    let acc = 0;
+    for (let y = -r; y <= r; y++) acc += tmp[Math.min(HEIGHT - 1, Math.max(0, y)) * WIDTH + x];
+    for (let y = 0; y < HEIGHT; y++) {
+      out[y * WIDTH + x] = acc / (2 * r + 1);
+      acc += tmp[Math.min(HEIGHT - 1, y + r + 1) * WIDTH + x] - tmp[Math.max(0, y - r) * WIDTH + x];
+    }
+  }
+  return out;
+}
+
+function finish(img, p, random) {
+  let out = img;
+  if (p.blur >= 1) {
+    // Two box passes come close to a Gaussian of the same spread.
+    out = boxBlur(out, p.blur / 1.5, true, true);
+    out = boxBlur(out, p.blur / 1.5, true, true);
+  } else if (p.blur > 0) {
+    out = boxBlur(out, 1, true, true);
+  }
+  if (p.motion > 0) out = boxBlur(out, p.motion / 2, true, false);
+  const gx = WIDTH * (0.3 + 0.4 * random());
+  const gy = HEIGHT * (0.3 + 0.4 * random());
+  const gr = 120 + 120 * random();
+  const rgba = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
+  for (let i = 0, y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++, i++) {
+      let v = 128 + (out[i] - 128) * p.contrast;
+      if (p.glare > 0) {
+        const d2 = ((x - gx) ** 2 + (y - gy) ** 2) / (gr * gr);
+        v += 255 * p.glare * Math.exp(-d2);
+      }
+      v = v * p.light + gaussian(random) * p.noise;
+      rgba[i * 4] = v;
+      rgba[i * 4 + 1] = v;
+      rgba[i * 4 + 2] = v;
+      rgba[i * 4 + 3] = 255;
+    }
+  }
+  // Every camera frame has been through a lossy encoder somewhere.
+  const encoded = jpeg.encode({ data: rgba, width: WIDTH, height: HEIGHT }, p.quality);
+  const decoded = jpeg.decode(encoded.data, { useTArray: true, formatAsRGBA: true });
+  return { data: new Uint8ClampedArray(decoded.data.buffer), width: WIDTH, height: HEIGHT };
+}
+
+/**
+ * Builds the set: each format at each level with each distortion, plus views with no code.
+ * Every view has `frames` consecutive frames that differ by noise and a small shake.
+ * `limit` keeps only every n-th view, for quick runs.
+ */
+export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every = 1 } = {}) {
+  const random = seededRandom(seed);
+  const views = [];
+  for (const format of FORMATS)
+    for (const level of LEVELS) for (const kind of KINDS) views.push({ format, level, kind });
+  for (let i = 0; i < 2 * KINDS.length; i++)
+    views.push({ format: null, level: LEVELS[i % 3], kind: KINDS[i % KINDS.length] });
+  for (let index = 0; index < views.length; index++) {
+    const view = views[index];
+    const viewSeed = Math.floor(random() * 2 ** 32);
+    if (index % every !== 0) continue;
+    const r = seededRandom(viewSeed);
+    const linear = view.format !== null && !['QRCode', 'DataMatrix'].includes(view.format);
+    const p = viewParams(view.kind, view.level, r, linear);
+    let expected = null;
+    let symbol = null;
+    if (view.format) {
+      const text = content(view.format, r);
+      symbol = await symbolOf(view.format, text);
+      expected = { format: view.format, text };
+    }
+    const bg = background(r);
+    const shots = [];
+    for (let f = 0; f < frames; f++) {
+      const img = bg.slice();
+      if (symbol) drawCode(img, symbol, p, (r() - 0.5) * 6 + f, (r() - 0.5) * 6);
+      shots.push(finish(img, p, r));
+    }
+    yield { ...view, expected, frames: shots };
+  }
+}
