@@ -43,9 +43,8 @@ function readWithLibrary(frame) {
   for (let i = 0, j = 0; i < luma.length; i++, j += 4)
     luma[i] = (data[j] * 306 + data[j + 1] * 601 + data[j + 2] * 117) >> 10;
   try {
-    const result = zxingLibrary.decode(
-      new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luma, width, height))),
-    );
+    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luma, width, height)));
+    const result = quiet(() => zxingLibrary.decode(bitmap));
     return { text: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] };
   } catch {
     return null;
