@@ -83,6 +83,8 @@ describe('decoding pipeline', () => {
       { format: 'EAN_13', text: '4006381333931' },
     ],
     ['an EAN-8', async () => scene(barcode('96385074', 'EAN8'), hd), { format: 'EAN_8', text: '96385074' }],
+    ['a UPC-A', async () => scene(barcode('036000291452', 'UPC'), hd), { format: 'UPC_A', text: '036000291452' }],
+    ['a UPC-E', async () => scene(barcode('01234565', 'UPCE'), hd), { format: 'UPC_E', text: '01234565' }],
     [
       'a CODE128 with control characters',
       async () => scene(barcode('A\tB\u0001C', 'CODE128'), hd),

@@ -273,7 +273,7 @@ export const FRAME_PASSES: readonly string[] = [
   'histogramHalf',
 ];
 
-/** Time a camera frame may spend, in ms: a quarter of the decoder's default effort on a 720p frame. */
+/** Time a camera frame may spend, in ms: well under half of what the decoder's defaults take on a 720p frame. */
 export const FRAME_BUDGET_MS = 14;
 
 /** Everything, cheap passes first, for a picked image or a file. */
