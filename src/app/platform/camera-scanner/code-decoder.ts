@@ -273,8 +273,25 @@ export const FRAME_PASSES: readonly string[] = [
   'histogramHalf',
 ];
 
-/** Time a camera frame may spend, in ms: well under half of what the decoder's defaults take on a 720p frame. */
-export const FRAME_BUDGET_MS = 14;
+/**
+ * Time a camera frame may spend, counted in runs of the quick whole-view pass on a plain scene: well
+ * under half of what the decoder's defaults take. Counting in the machine's own speed keeps as many
+ * passes per frame on a slow phone as on a fast desktop.
+ */
+export const FRAME_BUDGET_QUICK_PASSES = 3;
+/** The budget before the machine's speed is known, in ms (about right for a desktop at 720p). */
+const FIRST_FRAME_BUDGET_MS = 14;
+const QUICK_PASS = 'fastHalf';
+
+// The machine's speed: the least time per megapixel the quick pass has taken in this session.
+let quickPassMsPerMegapixel = Number.POSITIVE_INFINITY;
+
+function frameBudgetMs(picture: Picture): number {
+  const megapixels = (picture.width * picture.height) / 1e6;
+  return Number.isFinite(quickPassMsPerMegapixel)
+    ? FRAME_BUDGET_QUICK_PASSES * quickPassMsPerMegapixel * megapixels
+    : FIRST_FRAME_BUDGET_MS;
+}
 
 /** Everything, cheap passes first, for a picked image or a file. */
 export const STILL_PASSES: readonly string[] = [
@@ -334,15 +351,19 @@ export class FramePipeline {
   async decodeFrame(picture: Picture): Promise<DecodedCode | null> {
     const views = new FrameViews(picture);
     const start = performance.now();
+    const budget = frameBudgetMs(picture);
     for (let ran = 0; ran < FRAME_PASSES.length; ran++) {
       const name = FRAME_PASSES[this.next];
       const elapsed = performance.now() - start;
       // Always one pass per frame; more only while the next is expected to fit.
-      if (ran > 0 && elapsed + (this.cost.get(name) ?? FRAME_BUDGET_MS / 2) > FRAME_BUDGET_MS) break;
+      if (ran > 0 && elapsed + (this.cost.get(name) ?? budget / 2) > budget) break;
       this.next = (this.next + 1) % FRAME_PASSES.length;
       const passStart = performance.now();
       const found = firstRead(await PASSES[name](views));
       const spent = performance.now() - passStart;
+      if (name === QUICK_PASS) {
+        quickPassMsPerMegapixel = Math.min(quickPassMsPerMegapixel, spent / ((picture.width * picture.height) / 1e6));
+      }
       this.cost.set(name, 0.5 * spent + 0.5 * (this.cost.get(name) ?? spent));
       if (found) return found;
     }
