@@ -130,7 +130,7 @@ function viewParams(kind, level, random, linear) {
     glare: 0,
     light: 1,
     invert: false,
-    quality: 90,
+    quality: random() < 0.3 ? 75 : 95,
   };
   if (!linear) p.size *= 0.7;
   const s = [0.35, 0.65, 1][k];
@@ -213,18 +213,6 @@ function drawCode(img, symbol, p, shiftX, shiftY) {
     const y = (v * module) / w;
     return [cx + x * cos - y * sin, cy + x * sin + y * cos];
   };
-  // Inverse of the same map, solved in closed form.
-  const inv = (X, Y) => {
-    const dx = X - cx;
-    const dy = Y - cy;
-    const x = dx * cos + dy * sin;
-    const y = -dx * sin + dy * cos;
-    // x = u*m/w, y = v*m/w, w = 1 + a u + b v  =>  u = x w / m, v = y w / m
-    const a = p.tiltX / cols;
-    const b = p.tiltY / rows;
-    const w = 1 / (1 - (a * x) / module - (b * y) / module);
-    return [(x * w) / module, (y * w) / module];
-  };
   const corners = [
     fwd(-cols / 2, -rows / 2),
     fwd(cols / 2, -rows / 2),
@@ -237,27 +225,29 @@ function drawCode(img, symbol, p, shiftX, shiftY) {
   const maxY = Math.min(HEIGHT - 1, Math.ceil(Math.max(...corners.map((c) => c[1]))) + 1);
   const dark = p.invert ? 235 : 25;
   const light = p.invert ? 25 : 235;
-  const sample = (u, v) => {
-    const gx = Math.floor(u + cols / 2) - symbol.quiet;
-    const gy = Math.floor(v + rows / 2) - symbol.quiet;
-    if (gx < 0 || gy < 0 || gx >= symbol.width || gy >= symbol.height) return 1;
-    return symbol.grid[gy * symbol.width + gx] / 255;
-  };
+  const a = p.tiltX / cols;
+  const b = p.tiltY / rows;
+  const halfCols = cols / 2;
+  const halfRows = rows / 2;
   for (let Y = minY; Y <= maxY; Y++) {
     for (let X = minX; X <= maxX; X++) {
       // 2x2 supersampling smooths module edges the way a lens does.
       let sum = 0;
       let inside = 0;
-      for (const [ox, oy] of [
-        [0.25, 0.25],
-        [0.75, 0.25],
-        [0.25, 0.75],
-        [0.75, 0.75],
-      ]) {
-        const [u, v] = inv(X + ox, Y + oy);
-        if (Math.abs(u) > cols / 2 || Math.abs(v) > rows / 2) continue;
+      for (let s = 0; s < 4; s++) {
+        const dx = X + (s & 1 ? 0.75 : 0.25) - cx;
+        const dy = Y + (s & 2 ? 0.75 : 0.25) - cy;
+        const x = dx * cos + dy * sin;
+        const y = -dx * sin + dy * cos;
+        const w = 1 / (1 - (a * x) / module - (b * y) / module);
+        const u = (x * w) / module;
+        const v = (y * w) / module;
+        if (u > halfCols || u < -halfCols || v > halfRows || v < -halfRows) continue;
         inside++;
-        sum += sample(u, v);
+        const gx = Math.floor(u + halfCols) - symbol.quiet;
+        const gy = Math.floor(v + halfRows) - symbol.quiet;
+        sum +=
+          gx < 0 || gy < 0 || gx >= symbol.width || gy >= symbol.height ? 1 : symbol.grid[gy * symbol.width + gx] / 255;
       }
       if (inside === 0) continue;
       const value = dark + (light - dark) * (sum / inside);
@@ -307,6 +297,10 @@ function finish(img, p, random) {
   const gy = HEIGHT * (0.3 + 0.4 * random());
   const gr = 120 + 120 * random();
   const rgba = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
+  // Gaussian noise from a table: drawing a fresh normal per pixel would dominate the run time.
+  const table = noiseTable(random);
+  let k = Math.floor(random() * table.length);
+  const step = 1 + 2 * Math.floor(random() * 5000);
   for (let i = 0, y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++, i++) {
       let v = 128 + (out[i] - 128) * p.contrast;
@@ -314,23 +308,30 @@ function finish(img, p, random) {
         const d2 = ((x - gx) ** 2 + (y - gy) ** 2) / (gr * gr);
         v += 255 * p.glare * Math.exp(-d2);
       }
-      v = v * p.light + gaussian(random) * p.noise;
+      k = (k + step) & (table.length - 1);
+      v = v * p.light + table[k] * p.noise;
       rgba[i * 4] = v;
       rgba[i * 4 + 1] = v;
       rgba[i * 4 + 2] = v;
       rgba[i * 4 + 3] = 255;
     }
   }
-  // Every camera frame has been through a lossy encoder somewhere.
+  if (p.quality >= 90) return { data: rgba, width: WIDTH, height: HEIGHT };
   const encoded = jpeg.encode({ data: rgba, width: WIDTH, height: HEIGHT }, p.quality);
   const decoded = jpeg.decode(encoded.data, { useTArray: true, formatAsRGBA: true });
   return { data: new Uint8ClampedArray(decoded.data.buffer), width: WIDTH, height: HEIGHT };
 }
 
+function noiseTable(random) {
+  const table = new Float32Array(1 << 16);
+  for (let i = 0; i < table.length; i++) table[i] = gaussian(random);
+  return table;
+}
+
 /**
  * Builds the set: each format at each level with each distortion, plus views with no code.
  * Every view has `frames` consecutive frames that differ by noise and a small shake.
- * `limit` keeps only every n-th view, for quick runs.
+ * `every` keeps only every n-th view, for quick runs.
  */
 export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every = 1 } = {}) {
   const random = seededRandom(seed);
@@ -355,11 +356,15 @@ export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every =
     }
     const bg = background(r);
     const shots = [];
-    for (let f = 0; f < frames; f++) {
-      const img = bg.slice();
-      if (symbol) drawCode(img, symbol, p, (r() - 0.5) * 6 + f, (r() - 0.5) * 6);
-      shots.push(finish(img, p, r));
-    }
-    yield { ...view, expected, frames: shots };
+    // Frames are made on demand: a reader that succeeds at once never pays for the others.
+    const frame = (f) => {
+      while (shots.length <= f) {
+        const img = bg.slice();
+        if (symbol) drawCode(img, symbol, p, (r() - 0.5) * 6 + shots.length, (r() - 0.5) * 6);
+        shots.push(finish(img, p, r));
+      }
+      return shots[f];
+    };
+    yield { ...view, expected, frameCount: frames, frame };
   }
 }

@@ -17,6 +17,7 @@ import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
 import type { DecodedCode } from './code-decoder';
 import type { DecoderReply, DecoderRequest } from './decoder-messages';
+import { DECODER_WORKER } from './decoder-worker';
 import { focusControl } from './web-camera-scanner';
 
 /** Where the build puts the decoder's .wasm (see the assets of angular.json). */
@@ -57,7 +58,7 @@ export class CameraScannerView {
   protected readonly torchOn = signal(false);
   protected readonly canSwitch = signal(false);
 
-  private readonly worker = new Worker(new URL('./camera-scanner.worker', import.meta.url), { type: 'module' });
+  private readonly worker = inject(DECODER_WORKER)();
   private readonly decoderReady: Promise<boolean>;
   private stream: MediaStream | null = null;
   private cameraError: Error | null = null;
@@ -77,7 +78,11 @@ export class CameraScannerView {
     let ready: (ok: boolean) => void = () => undefined;
     this.decoderReady = new Promise((resolve) => (ready = resolve));
     this.worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => this.onReply(event.data, ready));
-    this.worker.addEventListener('error', () => ready(false));
+    // A worker that cannot even load leaves nothing to read with.
+    this.worker.addEventListener('error', () => {
+      ready(false);
+      this.finish(new Error(this.translate.instant('ALERT.decoderFailed')));
+    });
     this.post({ kind: 'init', wasmUrl: new URL(WASM_PATH, document.baseURI).href });
 
     const onVisibility = () => this.onVisibilityChange();
@@ -200,11 +205,13 @@ export class CameraScannerView {
     const video = this.video().nativeElement;
     video.srcObject = stream;
     await video.play().catch(() => undefined);
+    if (generation !== this.generation) return;
     const track = stream.getVideoTracks()[0];
     const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
     this.torchAvailable.set(capabilities.torch === true);
     this.torchOn.set(false);
     await this.listCameras(track);
+    if (generation !== this.generation) return;
     this.say('SCAN.cameraReady');
     this.nextFrame();
   }
@@ -218,8 +225,14 @@ export class CameraScannerView {
     this.canSwitch.set(this.cameras.length > 1);
   }
 
+  /** Waits for the camera's next picture, so that no frame is read twice. */
   private nextFrame(): void {
-    requestAnimationFrame(() => void this.sendFrame());
+    const video = this.video().nativeElement;
+    if (typeof video.requestVideoFrameCallback === 'function' && this.stream) {
+      video.requestVideoFrameCallback(() => void this.sendFrame());
+    } else {
+      setTimeout(() => void this.sendFrame(), 30);
+    }
   }
 
   private async sendFrame(): Promise<void> {

@@ -97,7 +97,8 @@ export function prepareDecoder(source: DecoderSource): Promise<void> {
 const BASE: ReaderOptions = { textMode: 'Plain', formats: [], maxNumberOfSymbols: 1 };
 const FAST: ReaderOptions = { ...BASE, tryHarder: false, tryRotate: false, tryInvert: false, tryDownscale: true };
 const HARDER: ReaderOptions = { ...BASE, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true };
-const LINEAR: ReaderOptions = { ...FAST, formats: ['AllLinear'], tryRotate: true };
+// The turned passes look for 1-D codes only: 2-D codes are found at any angle anyway.
+const LINEAR: ReaderOptions = { ...FAST, formats: ['AllLinear'] };
 
 /** A grey picture, one byte per pixel. */
 interface Grey {
@@ -115,36 +116,15 @@ function toGrey(picture: Picture): Grey {
   return { data: out, width, height };
 }
 
-/** Halves each side by averaging 2x2 blocks: cheaper passes, and averaging tames noise. */
-function halve(grey: Grey): Grey {
-  const width = grey.width >> 1;
-  const height = grey.height >> 1;
-  const out = new Uint8Array(width * height);
-  const src = grey.data;
-  const w = grey.width;
-  for (let y = 0; y < height; y++) {
-    const row = 2 * y * w;
-    for (let x = 0; x < width; x++) {
-      const i = row + 2 * x;
-      out[y * width + x] = (src[i] + src[i + 1] + src[i + w] + src[i + w + 1] + 2) >> 2;
-    }
-  }
-  return { data: out, width, height };
-}
-
-function crop(grey: Grey, x0: number, y0: number, width: number, height: number): Grey {
-  const out = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++)
-    out.set(grey.data.subarray((y0 + y) * grey.width + x0, (y0 + y) * grey.width + x0 + width), y * width);
-  return { data: out, width, height };
-}
-
-/** Rotates by an angle about the centre into a canvas that holds the whole picture; bilinear, mid-grey outside. */
-function rotate(grey: Grey, angle: number): Grey {
+/**
+ * Rotates by an angle about the centre, bilinear, mid-grey outside. By default the canvas holds the
+ * whole picture; `keepSize` keeps the picture's own size, which holds what sits near the centre.
+ */
+function rotate(grey: Grey, angle: number, keepSize = false): Grey {
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
-  const width = Math.ceil(Math.abs(grey.width * cos) + Math.abs(grey.height * sin));
-  const height = Math.ceil(Math.abs(grey.width * sin) + Math.abs(grey.height * cos));
+  const width = keepSize ? grey.width : Math.ceil(Math.abs(grey.width * cos) + Math.abs(grey.height * sin));
+  const height = keepSize ? grey.height : Math.ceil(Math.abs(grey.width * sin) + Math.abs(grey.height * cos));
   const out = new Uint8Array(width * height).fill(128);
   const src = grey.data;
   const w = grey.width;
@@ -170,6 +150,18 @@ function rotate(grey: Grey, angle: number): Grey {
   return { data: out, width, height };
 }
 
+/** Turns a quarter: the 1-D scan then runs along what were columns. */
+function turn(grey: Grey): Grey {
+  const { width, height } = grey;
+  const out = new Uint8Array(width * height);
+  const src = grey.data;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) out[x * height + (height - 1 - y)] = src[row + x];
+  }
+  return { data: out, width: height, height: width };
+}
+
 function toPicture(grey: Grey, invert = false): Picture {
   const data = new Uint8ClampedArray(grey.width * grey.height * 4);
   const src = grey.data;
@@ -183,10 +175,32 @@ function toPicture(grey: Grey, invert = false): Picture {
   return { data, width: grey.width, height: grey.height };
 }
 
+/** Halves each side straight from RGBA, averaging the luminance of 2x2 blocks. */
+function halfGrey(picture: Picture): Grey {
+  const width = picture.width >> 1;
+  const height = picture.height >> 1;
+  const out = new Uint8Array(width * height);
+  const src = picture.data;
+  const stride = picture.width * 4;
+  for (let y = 0; y < height; y++) {
+    let i = 2 * y * stride;
+    for (let x = 0; x < width; x++, i += 8) {
+      const j = i + stride;
+      const sum =
+        306 * (src[i] + src[i + 4] + src[j] + src[j + 4]) +
+        601 * (src[i + 1] + src[i + 5] + src[j + 1] + src[j + 5]) +
+        117 * (src[i + 2] + src[i + 6] + src[j + 2] + src[j + 6]);
+      out[y * width + x] = (sum + 2048) >> 12;
+    }
+  }
+  return { data: out, width, height };
+}
+
 /** One frame's worth of grey variants, each made at most once. */
 class FrameViews {
   private grey?: Grey;
   private half?: Grey;
+  private middle?: Picture;
   readonly picture: Picture;
   constructor(picture: Picture) {
     this.picture = picture;
@@ -195,9 +209,22 @@ class FrameViews {
     return (this.grey ??= toGrey(this.picture));
   }
   halfSize(): Grey {
-    const full = this.full();
     // Small pictures keep their size: halving them would lose the modules.
-    return (this.half ??= Math.min(full.width, full.height) >= 600 ? halve(full) : full);
+    return (this.half ??=
+      Math.min(this.picture.width, this.picture.height) >= 600 ? halfGrey(this.picture) : this.full());
+  }
+  /** The middle quarter of the view, where people aim, at full resolution. */
+  centre(): Picture {
+    if (this.middle) return this.middle;
+    const { data, width, height } = this.picture;
+    const w = Math.round(width / 2);
+    const h = Math.round(height / 2);
+    const x0 = (width - w) >> 1;
+    const y0 = (height - h) >> 1;
+    const out = new Uint8ClampedArray(w * h * 4);
+    for (let y = 0; y < h; y++)
+      out.set(data.subarray(((y0 + y) * width + x0) * 4, ((y0 + y) * width + x0 + w) * 4), y * w * 4);
+    return (this.middle = { data: out, width: w, height: h });
   }
 }
 
@@ -211,55 +238,87 @@ const read = (picture: Picture, options: ReaderOptions): Promise<ReadResult[]> =
   );
 
 const PASSES: Readonly<Record<string, Pass>> = {
-  fast: (v) => read(v.picture, FAST),
+  // The cheap passes of the camera, each a few ms on a 720p frame.
+  fastHalf: (v) => read(toPicture(v.halfSize()), FAST),
+  fastHalfTurned: (v) => read(toPicture(turn(v.halfSize())), FAST),
+  // People aim at the middle: there a full-resolution look is cheap, and zxing's own inversion covers 2-D codes.
+  centreInverted: (v) => read(v.centre(), { ...FAST, tryRotate: true, tryInvert: true }),
+  centreHistogram: (v) => read(v.centre(), { ...FAST, tryRotate: true, binarizer: 'GlobalHistogram' }),
+  histogramHalf: (v) => read(toPicture(v.halfSize()), { ...FAST, tryRotate: true, binarizer: 'GlobalHistogram' }),
   // zxing inverts only 2-D codes by itself; light bars on dark need the picture inverted for 1-D.
   inverted: (v) => read(toPicture(v.halfSize(), true), { ...FAST, tryRotate: true }),
   // 1-D scan lines run only along rows and columns; a turn of 45 degrees brings diagonal bars in line.
-  diagonal: (v) => read(toPicture(rotate(v.halfSize(), Math.PI / 4)), LINEAR),
-  harderHalf: (v) => read(toPicture(v.halfSize()), { ...HARDER, binarizer: 'LocalAverage' }),
-  histogramHalf: (v) => read(toPicture(v.halfSize()), { ...FAST, tryRotate: true, binarizer: 'GlobalHistogram' }),
-  // Small codes in the middle of the view gain from the full resolution with the harder search.
-  centre: (v) => {
-    const g = v.full();
-    const w = Math.min(g.width, Math.round(g.width / 2));
-    const h = Math.min(g.height, Math.round(g.height / 2));
-    return read(toPicture(crop(g, (g.width - w) >> 1, (g.height - h) >> 1, w, h)), HARDER);
-  },
-  // Everything at once, for a single still picture.
+  diagonal: (v) => read(toPicture(rotate(v.halfSize(), Math.PI / 4, true)), LINEAR),
+  antiDiagonal: (v) => read(toPicture(rotate(v.halfSize(), -Math.PI / 4, true)), LINEAR),
+  // The costly passes, for a single still picture.
   full: (v) => read(v.picture, HARDER),
   fullInverted: (v) => read(toPicture(v.full(), true), HARDER),
-  diagonalFull: (v) => read(toPicture(rotate(v.full(), Math.PI / 4)), { ...LINEAR, tryHarder: true }),
+  diagonalFull: (v) => read(toPicture(rotate(v.full(), Math.PI / 4)), { ...LINEAR, tryHarder: true, tryRotate: true }),
   histogramFull: (v) => read(v.picture, { ...HARDER, binarizer: 'GlobalHistogram' }),
+  centreHarder: (v) => read(v.centre(), { ...HARDER, tryRotate: false, tryInvert: false }),
 };
 
-/** What each camera frame runs: the fast pass, then one harder pass in turn. */
-export const FRAME_SCHEDULE: readonly (readonly string[])[] = [
-  ['fast', 'inverted'],
-  ['fast', 'diagonal'],
-  ['fast', 'harderHalf'],
+/**
+ * The camera passes, taken in turn across frames: each frame runs the next ones while they fit in
+ * the frame budget, so a hard view is tried every way within a few frames and no frame costs much.
+ */
+export const FRAME_PASSES: readonly string[] = [
+  'centreInverted',
+  'fastHalf',
+  'inverted',
+  'diagonal',
+  'antiDiagonal',
+  'fastHalfTurned',
+  'centreHistogram',
+  'histogramHalf',
 ];
 
-/** Everything, in order of cost, for a picked picture or a file. */
+/**
+ * Time a camera frame may spend, counted in runs of the quick whole-view pass on a plain scene: well
+ * under half of what the decoder's defaults take. Counting in the machine's own speed keeps as many
+ * passes per frame on a slow phone as on a fast desktop.
+ */
+export const FRAME_BUDGET_QUICK_PASSES = 3;
+/** The budget before the machine's speed is known, in ms (about right for a desktop at 720p). */
+const FIRST_FRAME_BUDGET_MS = 14;
+const QUICK_PASS = 'fastHalf';
+
+// The machine's speed: the least time per megapixel the quick pass has taken in this session.
+let quickPassMsPerMegapixel = Number.POSITIVE_INFINITY;
+
+function frameBudgetMs(picture: Picture): number {
+  const megapixels = (picture.width * picture.height) / 1e6;
+  return Number.isFinite(quickPassMsPerMegapixel)
+    ? FRAME_BUDGET_QUICK_PASSES * quickPassMsPerMegapixel * megapixels
+    : FIRST_FRAME_BUDGET_MS;
+}
+
+/** Everything, cheap passes first, for a picked image or a file. */
 export const STILL_PASSES: readonly string[] = [
-  'fast',
   'full',
+  'centreInverted',
+  'inverted',
+  'diagonal',
+  'antiDiagonal',
+  'histogramFull',
   'fullInverted',
   'diagonalFull',
-  'diagonal',
-  'histogramFull',
-  'centre',
-  'harderHalf',
+  'centreHarder',
 ];
 
 /** The first read of a pass list, in the app's terms, or null. */
 async function runPasses(picture: Picture, passes: readonly string[]): Promise<DecodedCode | null> {
   const views = new FrameViews(picture);
   for (const name of passes) {
-    const results = await PASSES[name](views);
-    const found = results.find((r) => r.isValid && r.text !== '');
-    if (found) return toDecoded(found);
+    const found = firstRead(await PASSES[name](views));
+    if (found) return found;
   }
   return null;
+}
+
+function firstRead(results: ReadResult[]): DecodedCode | null {
+  const found = results.find((r) => r.isValid && r.text !== '');
+  return found ? toDecoded(found) : null;
 }
 
 /** zxing reports UPC-A as a 13-digit EAN-13 and UPC-E expanded; scanners give both their own digits. */
@@ -283,26 +342,77 @@ function upcEDigits(extra: string): string | null {
   }
 }
 
-/**
- * Reads camera frames one after another. Each frame gets the cheap pass and one of the harder ones
- * in turn, so a hard view is tried every way within three frames while no frame costs much.
- */
+/** Reads camera frames one after another, carrying on through the passes where the last frame stopped. */
 export class FramePipeline {
-  private frame = 0;
+  private next = 0;
+  // Recent cost of each pass on this scene; a new scene costs what the last one did.
+  private readonly cost = new Map<string, number>();
 
   async decodeFrame(picture: Picture): Promise<DecodedCode | null> {
-    const passes = FRAME_SCHEDULE[this.frame % FRAME_SCHEDULE.length];
-    this.frame++;
-    return runPasses(picture, passes);
+    const views = new FrameViews(picture);
+    const start = performance.now();
+    const budget = frameBudgetMs(picture);
+    for (let ran = 0; ran < FRAME_PASSES.length; ran++) {
+      const name = FRAME_PASSES[this.next];
+      const elapsed = performance.now() - start;
+      // Always one pass per frame; more only while the next is expected to fit.
+      if (ran > 0 && elapsed + (this.cost.get(name) ?? budget / 2) > budget) break;
+      this.next = (this.next + 1) % FRAME_PASSES.length;
+      const passStart = performance.now();
+      const found = firstRead(await PASSES[name](views));
+      const spent = performance.now() - passStart;
+      if (name === QUICK_PASS) {
+        quickPassMsPerMegapixel = Math.min(quickPassMsPerMegapixel, spent / ((picture.width * picture.height) / 1e6));
+      }
+      this.cost.set(name, 0.5 * spent + 0.5 * (this.cost.get(name) ?? spent));
+      if (found) return found;
+    }
+    return null;
   }
 
-  /** Starts the schedule over, as for a new view (another camera, say). */
+  /** Starts over with the cheapest pass, as for a new view (another camera, say). */
   reset(): void {
-    this.frame = 0;
+    this.next = 0;
+    this.cost.clear();
   }
+}
+
+/** Photos are read at this size at most: more pixels only cost time, a code in a photo is never that fine. */
+export const STILL_MAX_SIDE = 2048;
+
+/** Shrinks by a whole factor with box averaging, so that no side exceeds the limit. */
+export function shrinkPicture(picture: Picture, maxSide = STILL_MAX_SIDE): Picture {
+  const factor = Math.ceil(Math.max(picture.width, picture.height) / maxSide);
+  if (factor <= 1) return picture;
+  const width = Math.floor(picture.width / factor);
+  const height = Math.floor(picture.height / factor);
+  const data = new Uint8ClampedArray(width * height * 4);
+  const src = picture.data;
+  const area = factor * factor;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let dy = 0; dy < factor; dy++) {
+        let i = ((y * factor + dy) * picture.width + x * factor) * 4;
+        for (let dx = 0; dx < factor; dx++, i += 4) {
+          r += src[i];
+          g += src[i + 1];
+          b += src[i + 2];
+        }
+      }
+      const o = (y * width + x) * 4;
+      data[o] = r / area;
+      data[o + 1] = g / area;
+      data[o + 2] = b / area;
+      data[o + 3] = 255;
+    }
+  }
+  return { data, width, height };
 }
 
 /** Reads one picture with every pass: for a picked image or a file, where time matters less than a read. */
 export function decodePicture(picture: Picture): Promise<DecodedCode | null> {
-  return runPasses(picture, STILL_PASSES);
+  return runPasses(shrinkPicture(picture), STILL_PASSES);
 }

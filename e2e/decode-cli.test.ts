@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { renderCode, type RgbaPicture } from './fake-camera';
+
+function png(picture: RgbaPicture): Buffer {
+  const image = new PNG({ width: picture.width, height: picture.height });
+  image.data = Buffer.from(picture.data);
+  return PNG.sync.write(image);
+}
+
+test("npm run decode prints one line per file, in the app's format names", async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'decode-'));
+  const qr = join(folder, 'qr.png');
+  const ean = join(folder, 'ean.jpg');
+  const blank = join(folder, 'blank.png');
+  writeFileSync(qr, png(await renderCode('A\tB\u0001C', 'QRCode', 6)));
+  writeFileSync(
+    ean,
+    jpeg.encode({ ...(await renderCode('4006381333931', 'EAN13', 3)) } as jpeg.RawImageData<Buffer>, 90).data,
+  );
+  writeFileSync(blank, png({ data: new Uint8Array(200 * 200 * 4).fill(255), width: 200, height: 200 }));
+
+  const run = spawnSync(process.execPath, ['tools/decode.mjs', qr, ean, blank], { encoding: 'utf8' });
+  const lines = run.stdout
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  expect(lines.map(({ ms: _ms, ...rest }) => rest)).toEqual([
+    { file: qr, format: 'QR_CODE', text: 'A\tB\u0001C' },
+    { file: ean, format: 'EAN_13', text: '4006381333931' },
+    { file: blank, format: '', text: '' },
+  ]);
+  for (const line of lines) expect(typeof line['ms']).toBe('number');
+  // A file without a code makes the run fail, so scripts can tell.
+  expect(run.status).toBe(1);
+});

@@ -1,0 +1,57 @@
+import { InjectionToken } from '@angular/core';
+import { decodePicture, FramePipeline, prepareDecoder, type Picture } from './code-decoder';
+import type { DecoderReply, DecoderRequest } from './decoder-messages';
+
+/** The part of a Worker the camera view uses. */
+export type DecoderWorker = Pick<Worker, 'postMessage' | 'terminate' | 'addEventListener'>;
+
+/** Makes the decoding worker; tests may hand in one that runs on the same thread. */
+export const DECODER_WORKER = new InjectionToken<() => DecoderWorker>('DecoderWorker', {
+  providedIn: 'root',
+  factory: () => () => new Worker(new URL('./camera-scanner.worker.ts', import.meta.url), { type: 'module' }),
+});
+
+// Bounds the memory a huge photo takes before the decoder shrinks it further.
+const STILL_DRAW_MAX_SIDE = 8192;
+
+function pictureOf(bitmap: ImageBitmap, maxSide: number): Picture {
+  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+  const width = Math.max(1, Math.round(bitmap.width * scale));
+  const height = Math.max(1, Math.round(bitmap.height * scale));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D context');
+  context.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  return context.getImageData(0, 0, width, height);
+}
+
+/** The worker's side of the conversation: answers each request through `post`. */
+export function decoderRequestHandler(post: (reply: DecoderReply) => void): (request: DecoderRequest) => Promise<void> {
+  const pipeline = new FramePipeline();
+  return async (request) => {
+    switch (request.kind) {
+      case 'init':
+        try {
+          await prepareDecoder({ wasmUrl: request.wasmUrl });
+          post({ kind: 'ready' });
+        } catch {
+          post({ kind: 'failed' });
+        }
+        return;
+      case 'reset':
+        pipeline.reset();
+        return;
+      case 'frame': {
+        const code = await pipeline.decodeFrame(pictureOf(request.bitmap, Number.POSITIVE_INFINITY)).catch(() => null);
+        post({ kind: 'frame', code });
+        return;
+      }
+      case 'still': {
+        const code = await decodePicture(pictureOf(request.bitmap, STILL_DRAW_MAX_SIDE)).catch(() => null);
+        post({ kind: 'still', code });
+        return;
+      }
+    }
+  };
+}
