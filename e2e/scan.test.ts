@@ -3,6 +3,7 @@ import { chromium, expect, test, type Browser, type Page } from '@playwright/tes
 import { rmSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import type { WriteInputBarcodeFormat } from 'zxing-wasm/writer';
+import { expectNoSeriousViolations } from './axe';
 import { chromiumLaunchOptions } from './chromium';
 import { readCodesInPng } from './codes';
 import { renderCode, writeFakeCamera } from './fake-camera';
@@ -124,9 +125,13 @@ test.describe('Scan', () => {
     }
   });
 
-  test('a picked image is decoded without a camera', async () => {
+  test('a picked image is decoded without a camera, and the result reads well in dark mode', async () => {
     const { browser, page, alerts } = await openScan();
     try {
+      await page.goto('/options');
+      await page.getByRole('switch', { name: 'Dark Mode' }).click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('mode'))).toBe('night');
+      await page.goto('/tabs/scan');
       const picture = await renderCode('Picked from a photo', 'DataMatrix', 6);
       const png = new PNG({ width: picture.width, height: picture.height });
       png.data = Buffer.from(picture.data);
@@ -142,6 +147,7 @@ test.describe('Scan', () => {
       expect(await storedHistory(page)).toEqual([
         { format: 'DATA_MATRIX', text: 'Picked from a photo', date: expect.any(String) },
       ]);
+      await expectNoSeriousViolations(page, 'Scan with a result, dark');
     } finally {
       await browser.close();
     }
