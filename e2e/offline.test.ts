@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { browserWithCamera, cameraBuilt } from './camera-if-built';
+import { browserWithCamera } from './camera-browser';
 import { readCodesInPng } from './codes';
 
 /** Every file the service worker is told to keep, and whether each is already in its caches. */
@@ -54,7 +54,6 @@ test.describe('offline', () => {
   });
 
   test('after one visit a code is scanned with the network off, decoder included', async ({ baseURL }) => {
-    test.skip(!cameraBuilt, 'the Scan screen and its fake camera are not in this build yet');
     const { browser, permissions } = await browserWithCamera('scanned offline');
     try {
       const context = await browser.newContext({ baseURL, permissions });

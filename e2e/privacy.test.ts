@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { browserWithCamera, cameraBuilt } from './camera-if-built';
+import { browserWithCamera } from './camera-browser';
 
 test('a whole session asks nothing of any origin but the app’s own and breaks no content rule', async ({ baseURL }) => {
   const { browser, permissions } = await browserWithCamera('https://example.org/scanned');
@@ -33,10 +33,8 @@ test('a whole session asks nothing of any origin but the app’s own and breaks 
 
     await page.locator('ion-tab-button[tab="scan"]').click();
     await expect(page).toHaveURL(/\/tabs\/scan$/);
-    if (cameraBuilt) {
-      await page.locator('app-scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
-      await expect(page.getByTestId('result-content')).toHaveText('Content: https://example.org/scanned');
-    }
+    await page.locator('app-scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
+    await expect(page.getByTestId('result-content')).toHaveText('Content: https://example.org/scanned');
 
     await page.locator('ion-tab-button[tab="history"]').click();
     await expect(page).toHaveURL(/\/tabs\/history$/);
