@@ -1,27 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { encodeHistory, HistoryEntry } from '../history-entry';
-import { KEY_VALUE_MEDIUM, KeyValueMedium } from '../platform/key-value-medium';
+import { KEY_VALUE_MEDIUM } from '../platform/key-value-medium';
+import { MemoryMedium } from '../platform/memory-medium';
 import { ToastService } from '../toast-service';
 import { HistoryPage, RefreshEvent } from './history-page';
 
 const hello: HistoryEntry = { format: 'QR_CODE', text: 'hello', date: '2019-06-01T23:30:00.000Z' };
 const world: HistoryEntry = { format: 'EAN_13', text: 'world', date: '2019-06-02T08:00:00.000Z' };
 
-function memoryMedium(initial: Record<string, string>): KeyValueMedium & { values: Map<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    load: async () => undefined,
-    get: (key) => values.get(key) ?? null,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-    onWriteFailure: () => undefined,
-  };
-}
-
 function setUp(stored: Record<string, string> = {}) {
-  const medium = memoryMedium(stored);
+  const medium = new MemoryMedium(stored);
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [

@@ -1,22 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { darkPalette, defaultPalette } from '../palette';
-import { KEY_VALUE_MEDIUM, KeyValueMedium } from '../platform/key-value-medium';
+import { KEY_VALUE_MEDIUM } from '../platform/key-value-medium';
+import { MemoryMedium } from '../platform/memory-medium';
 import { buildThemeText } from '../theme-text';
 import { ThemeService } from '../theme-service';
 import { OptionsPage } from './options-page';
-
-function memoryMedium(initial: Record<string, string>): KeyValueMedium & { values: Map<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    load: async () => undefined,
-    get: (key) => values.get(key) ?? null,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-    onWriteFailure: () => undefined,
-  };
-}
 
 function rootBackground(): string {
   return getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim();
@@ -24,7 +13,7 @@ function rootBackground(): string {
 
 /** Starts the app's services on the stored values, as start-up does, then opens Settings. */
 function open(stored: Record<string, string>) {
-  const medium = memoryMedium(stored);
+  const medium = new MemoryMedium(stored);
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: KEY_VALUE_MEDIUM, useValue: medium }],
   });

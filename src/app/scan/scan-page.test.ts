@@ -5,25 +5,10 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { registerIcons } from '../icons';
 import { ALERT_DIALOG, AlertDialog } from '../platform/alert-dialog';
 import { CAMERA_SCANNER, ScanResult } from '../platform/camera-scanner/camera-scanner';
-import { KEY_VALUE_MEDIUM, KeyValueMedium } from '../platform/key-value-medium';
+import { KEY_VALUE_MEDIUM } from '../platform/key-value-medium';
+import { MemoryMedium } from '../platform/memory-medium';
 import { ShareService } from '../share-service';
 import { ScanPage } from './scan-page';
-
-/** An in-memory store shared by the page and the test, standing in for the device's. */
-class MemoryMedium implements KeyValueMedium {
-  readonly values = new Map<string, string>();
-  async load(): Promise<void> {}
-  get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  set(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-  remove(key: string): void {
-    this.values.delete(key);
-  }
-  onWriteFailure(): void {}
-}
 
 beforeAll(() => registerIcons());
 
