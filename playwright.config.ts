@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium';
 
+// tools/run-e2e.mjs picks two free ports; these defaults serve a bare `playwright test`.
 const port = Number(process.env['E2E_PORT'] ?? 4300);
 // The build with a failing banner and an interstitial that loads at once, for the ad tests.
-const adCheckPort = port + 1000;
+const adCheckPort = Number(process.env['E2E_AD_PORT'] ?? port + 1000);
 
 export default defineConfig({
   testDir: './e2e',

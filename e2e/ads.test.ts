@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 // The second server in playwright.config.ts serves the build made by "npm run build:ad-check".
-const adCheckURL = `http://127.0.0.1:${Number(process.env['E2E_PORT'] ?? 4300) + 1000}`;
+const adCheckURL = `http://127.0.0.1:${process.env['E2E_AD_PORT'] ?? Number(process.env['E2E_PORT'] ?? 4300) + 1000}`;
 
 test.describe('ads in the browser', () => {
   test('a labelled placeholder banner shows at the bottom without covering the tab bar', async ({ page }) => {

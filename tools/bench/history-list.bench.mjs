@@ -6,8 +6,9 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { requireChromium } from '../find-chromium.mjs';
+import { freePort } from '../free-port.mjs';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4313);
+const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
 const BASE = `http://127.0.0.1:${PORT}`;
 const SIZES = [0, 1_000, 10_000, 50_000];
 const RUNS = 5;
