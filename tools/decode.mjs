@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { decodePicture, prepareDecoder } from '../src/app/platform/camera-scanner/code-decoder.ts';
+import { decodePicture, prepareDecoder } from '../src/app/scanner/code-decoder.ts';
 
 const require = createRequire(import.meta.url);
 const files = process.argv.slice(2);

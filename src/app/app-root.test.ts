@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { AD_UNIT_IDS, AdService } from './ad-service';
+import { AD_UNIT_IDS, AdService } from './ads/ad-service';
 import { AppRoot } from './app-root';
-import { LanguageService } from './language-service';
-import { AD_FACILITY } from './platform/ad-facility';
+import { LanguageService } from './language/language-service';
+import { AD_FACILITY } from './ads/ad-facility';
 import { ALERT_DIALOG } from './platform/alert-dialog';
-import { FakeAdFacility } from './platform/fake-ad-facility';
+import { FakeAdFacility } from './testing/fake-ad-facility';
 import { PLATFORM_FACILITY, PlatformFacility } from './platform/platform-ready';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
-import { ThemeService } from './theme-service';
+import { ThemeService } from './theme/theme-service';
 
 describe('AppRoot start-up', () => {
   it('creates its pieces in order, waits for the platform, then runs the ready work in order', () => {

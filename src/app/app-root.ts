@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { AdService } from './ad-service';
-import { LanguageService } from './language-service';
+import { AdService } from './ads/ad-service';
+import { LanguageService } from './language/language-service';
 import { PLATFORM_FACILITY } from './platform/platform-ready';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
-import { ThemeService } from './theme-service';
+import { ThemeService } from './theme/theme-service';
 
 /** The app's root: holds the start-up pieces in their order and runs the start-up sequence. */
 @Component({

@@ -6,9 +6,9 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { registerIcons } from './icons';
 import { provideServiceWorkerRegistration } from './service-worker-registration';
-import { KEY_VALUE_MEDIUM } from './platform/key-value-medium';
-import { StorageFailureNotice } from './storage-failure-notice';
-import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './text-catalogue';
+import { KEY_VALUE_MEDIUM } from './storage/key-value-medium';
+import { StorageFailureNotice } from './storage/storage-failure-notice';
+import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './language/text-catalogue';
 
 export const appConfig: ApplicationConfig = {
   providers: [

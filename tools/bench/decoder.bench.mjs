@@ -11,7 +11,7 @@ import {
   RGBLuminanceSource,
 } from '@zxing/library';
 import { readBarcodes } from 'zxing-wasm/reader';
-import { FramePipeline, prepareDecoder } from '../../src/app/platform/camera-scanner/code-decoder.ts';
+import { FramePipeline, prepareDecoder } from '../../src/app/scanner/code-decoder.ts';
 import { KINDS, LEVELS, syntheticCameraSet } from './synthetic-camera-set.mjs';
 
 const require = createRequire(import.meta.url);

@@ -1,6 +1,6 @@
 // Recording one scan when 10 000 are already stored: the Scan screen's get, decode, append, encode
 // and set over an in-memory store, beside a bare JSON.parse + JSON.stringify of the same text.
-import { decodeHistory, encodeHistory } from '../../src/app/history-entry.ts';
+import { decodeHistory, encodeHistory } from '../../src/app/storage/history-entry.ts';
 
 const STORED = 10_000;
 const RUNS = 200;

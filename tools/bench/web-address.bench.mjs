@@ -3,7 +3,7 @@
 // expression runs in a child process that is killed at a time cap.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { isWebAddress } from '../../src/app/web-address.ts';
+import { isWebAddress } from '../../src/app/scan/web-address.ts';
 
 const SIZE = 1 << 20;
 const CAP_MS = 2_000;

@@ -11,9 +11,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { QrCodeView } from '../qr-code-view';
-import { ShareService } from '../share-service';
-import { ToastService } from '../toast-service';
+import { QrCodeView } from '../qr-code/qr-code-view';
+import { ShareService } from '../share/share-service';
+import { ToastService } from '../platform/toast-service';
 
 /** Turns a typed text into a QR code and shares it. */
 @Component({

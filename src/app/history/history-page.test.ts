@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { encodeHistory, HistoryEntry } from '../history-entry';
-import { KEY_VALUE_MEDIUM } from '../platform/key-value-medium';
-import { MemoryMedium } from '../platform/memory-medium';
-import { ToastService } from '../toast-service';
+import { encodeHistory, HistoryEntry } from '../storage/history-entry';
+import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium';
+import { MemoryMedium } from '../testing/memory-medium';
+import { ToastService } from '../platform/toast-service';
 import { HistoryPage, RefreshEvent } from './history-page';
 
 const hello: HistoryEntry = { format: 'QR_CODE', text: 'hello', date: '2019-06-01T23:30:00.000Z' };

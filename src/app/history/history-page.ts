@@ -25,9 +25,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { decodeHistory, HistoryEntry, UnreadableHistoryError } from '../history-entry';
-import { StorageService } from '../storage-service';
-import { ToastService } from '../toast-service';
+import { decodeHistory, HistoryEntry, UnreadableHistoryError } from '../storage/history-entry';
+import { StorageService } from '../storage/storage-service';
+import { ToastService } from '../platform/toast-service';
 import { entryDate, entryText } from './history-row';
 import { sameRange, visibleRange } from './visible-range';
 

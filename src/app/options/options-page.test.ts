@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { darkPalette, defaultPalette } from '../palette';
-import { KEY_VALUE_MEDIUM } from '../platform/key-value-medium';
-import { MemoryMedium } from '../platform/memory-medium';
-import { buildThemeText } from '../theme-text';
-import { ThemeService } from '../theme-service';
+import { darkPalette, defaultPalette } from '../theme/palette';
+import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium';
+import { MemoryMedium } from '../testing/memory-medium';
+import { buildThemeText } from '../theme/theme-text';
+import { ThemeService } from '../theme/theme-service';
 import { OptionsPage } from './options-page';
 
 function rootBackground(): string {

@@ -14,10 +14,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LanguageService } from '../language-service';
-import { darkPalette, defaultPalette } from '../palette';
-import { StorageService } from '../storage-service';
-import { ThemeService } from '../theme-service';
+import { LanguageService } from '../language/language-service';
+import { darkPalette, defaultPalette } from '../theme/palette';
+import { StorageService } from '../storage/storage-service';
+import { ThemeService } from '../theme/theme-service';
 
 /** What the language select hands over when the user picks a language. */
 export interface LanguageChange {

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { InfoCard } from '../info-card';
+import { InfoCard } from '../info-card/info-card';
 
 @Component({
   selector: 'app-privacy-page',

@@ -4,10 +4,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { registerIcons } from '../icons';
 import { ALERT_DIALOG, AlertDialog } from '../platform/alert-dialog';
-import { CAMERA_SCANNER, ScanResult } from '../platform/camera-scanner/camera-scanner';
-import { KEY_VALUE_MEDIUM } from '../platform/key-value-medium';
-import { MemoryMedium } from '../platform/memory-medium';
-import { ShareService } from '../share-service';
+import { CAMERA_SCANNER, ScanResult } from '../scanner/camera-scanner';
+import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium';
+import { MemoryMedium } from '../testing/memory-medium';
+import { ShareService } from '../share/share-service';
 import { ScanPage } from './scan-page';
 
 beforeAll(() => registerIcons());

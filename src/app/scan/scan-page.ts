@@ -12,14 +12,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BarcodeView } from '../barcode-view';
-import { decodeHistory, encodeHistory } from '../history-entry';
+import { BarcodeView } from './barcode-view';
+import { decodeHistory, encodeHistory } from '../storage/history-entry';
 import { ALERT_DIALOG } from '../platform/alert-dialog';
-import { CAMERA_SCANNER } from '../platform/camera-scanner/camera-scanner';
-import { QrCodeView } from '../qr-code-view';
-import { ShareService } from '../share-service';
-import { StorageService } from '../storage-service';
-import { isWebAddress, webAddressTarget } from '../web-address';
+import { CAMERA_SCANNER } from '../scanner/camera-scanner';
+import { QrCodeView } from '../qr-code/qr-code-view';
+import { ShareService } from '../share/share-service';
+import { StorageService } from '../storage/storage-service';
+import { isWebAddress, webAddressTarget } from './web-address';
 
 /** Unicode white space only (String.prototype.trim misses U+0085 and strips U+FEFF, which is none). */
 const BLANK = /^\p{White_Space}*$/u;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { KEY_VALUE_MEDIUM } from './platform/key-value-medium';
-import { ToastService } from './toast-service';
+import { KEY_VALUE_MEDIUM } from './key-value-medium';
+import { ToastService } from '../platform/toast-service';
 
 /** Tells the user, once per burst, that something could not be saved on the device. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { defaultPalette, Palette } from './palette';
-import { StorageService } from './storage-service';
+import { StorageService } from '../storage/storage-service';
 import { buildThemeText } from './theme-text';
 
 const ROOT_STYLE_ID = 'app-theme';

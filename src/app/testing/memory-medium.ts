@@ -1,4 +1,4 @@
-import { KeyValueMedium } from './key-value-medium';
+import { KeyValueMedium } from '../storage/key-value-medium';
 
 /** A store kept in memory, for tests that look at what the app stored. */
 export class MemoryMedium implements KeyValueMedium {

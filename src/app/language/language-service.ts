@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { StorageService } from './storage-service';
+import { StorageService } from '../storage/storage-service';
 
 /** Chooses the interface language at start-up and when the user picks one. */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { toCanvas } from 'qrcode';
-import { registerIcons } from '../../icons';
+import { registerIcons } from '../icons';
 import { CAMERA_SCANNER } from './camera-scanner';
 import type { DecoderRequest } from './decoder-messages';
 import { DECODER_WORKER, decoderRequestHandler } from './decoder-worker';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { KEY_VALUE_MEDIUM, LocalStorageMedium } from './platform/key-value-medium';
+import { KEY_VALUE_MEDIUM, LocalStorageMedium } from './key-value-medium';
 import { StorageFailureNotice } from './storage-failure-notice';
 import { StorageService } from './storage-service';
-import { ToastService } from './toast-service';
+import { ToastService } from '../platform/toast-service';
 
 describe('StorageFailureNotice', () => {
   it('tells the user once when a burst of writes cannot be kept', () => {

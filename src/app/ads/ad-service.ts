@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { buildSettings } from './build-settings';
-import { AD_FACILITY, type AdSettings } from './platform/ad-facility';
-import { ALERT_DIALOG } from './platform/alert-dialog';
-import { PLATFORM_FACILITY } from './platform/platform-ready';
+import { buildSettings } from '../build-settings';
+import { AD_FACILITY, type AdSettings } from './ad-facility';
+import { ALERT_DIALOG } from '../platform/alert-dialog';
+import { PLATFORM_FACILITY } from '../platform/platform-ready';
 
 /** The two AdMob ad unit identifiers, build settings of the app. */
 export interface AdUnitIds {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { SHARE_SHEET } from './platform/share-sheet';
-import { ToastService } from './toast-service';
+import { SHARE_SHEET } from './share-sheet';
+import { ToastService } from '../platform/toast-service';
 
 /** Hands texts to the share sheet. The outcome is not reported to the caller. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_MEDIUM, LocalStorageMedium } from './platform/key-value-medium';
+import { KEY_VALUE_MEDIUM, LocalStorageMedium } from './key-value-medium';
 import { StorageService } from './storage-service';
 
 describe('StorageService over localStorage', () => {

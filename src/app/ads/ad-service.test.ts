@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AD_UNIT_IDS, AdService } from './ad-service';
-import { AD_FACILITY } from './platform/ad-facility';
-import { ALERT_DIALOG } from './platform/alert-dialog';
-import { FakeAdFacility } from './platform/fake-ad-facility';
-import { PLATFORM_FACILITY } from './platform/platform-ready';
+import { AD_FACILITY } from './ad-facility';
+import { ALERT_DIALOG } from '../platform/alert-dialog';
+import { FakeAdFacility } from '../testing/fake-ad-facility';
+import { PLATFORM_FACILITY } from '../platform/platform-ready';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 

@@ -1,4 +1,4 @@
-import type { AdFacility, AdSettings, BannerSettings, FullScreenAdControl } from './ad-facility';
+import type { AdFacility, AdSettings, BannerSettings, FullScreenAdControl } from '../ads/ad-facility';
 
 type Kind = 'banner' | 'interstitial' | 'rewardVideo';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { LanguageService, toLanguageCode } from './language-service';
-import { StorageService } from './storage-service';
+import { StorageService } from '../storage/storage-service';
 
 class FakeTranslate {
   calls: string[] = [];

@@ -1,5 +1,5 @@
 import { deferredAdFacility } from './ad-facility';
-import { FakeAdFacility } from './fake-ad-facility';
+import { FakeAdFacility } from '../testing/fake-ad-facility';
 
 const settings = { isTesting: false, autoShow: false, id: 'ca-app-pub-1/1' };
 
