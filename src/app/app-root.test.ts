@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AD_UNIT_IDS, AdService } from './ads/ad-service';
+import { AD_UNIT_IDS } from './ads/ad-unit-ids';
+import { AdService } from './ads/ad-service';
 import { AppRoot } from './app-root';
 import { LanguageService } from './language/language-service';
-import { AD_FACILITY } from './ads/ad-facility';
-import { ALERT_DIALOG } from './platform/alert-dialog';
+import { AD_FACILITY } from './ads/ad-facility-token';
+import { ALERT_DIALOG } from './platform/alert-dialog-token';
 import { FakeAdFacility } from './testing/fake-ad-facility';
-import { PLATFORM_FACILITY, PlatformFacility } from './platform/platform-ready';
-import { SPLASH_SCREEN } from './platform/splash-screen';
-import { STATUS_BAR } from './platform/status-bar';
+import { PLATFORM_FACILITY } from './platform/platform-facility-token';
+import { PlatformFacility } from './platform/platform-facility';
+import { SPLASH_SCREEN } from './platform/splash-screen-token';
+import { STATUS_BAR } from './platform/status-bar-token';
 import { ThemeService } from './theme/theme-service';
 
 describe('AppRoot start-up', () => {

@@ -3,9 +3,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AdService } from './ads/ad-service';
 import { LanguageService } from './language/language-service';
-import { PLATFORM_FACILITY } from './platform/platform-ready';
-import { SPLASH_SCREEN } from './platform/splash-screen';
-import { STATUS_BAR } from './platform/status-bar';
+import { PLATFORM_FACILITY } from './platform/platform-facility-token';
+import { SPLASH_SCREEN } from './platform/splash-screen-token';
+import { STATUS_BAR } from './platform/status-bar-token';
 import { ThemeService } from './theme/theme-service';
 
 /** The app's root: holds the start-up pieces in their order and runs the start-up sequence. */

@@ -6,7 +6,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { registerIcons } from './icons';
 import { provideServiceWorkerRegistration } from './service-worker-registration';
-import { KEY_VALUE_MEDIUM } from './storage/key-value-medium';
+import { KEY_VALUE_MEDIUM } from './storage/key-value-medium-token';
 import { StorageFailureNotice } from './storage/storage-failure-notice';
 import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './language/text-catalogue';
 

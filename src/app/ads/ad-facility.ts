@@ -1,7 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { buildSettings } from '../build-settings';
-
 /** What the ad network needs to serve one kind of ad. */
 export interface AdSettings {
   /** Whether the network serves test ads. */
@@ -49,47 +45,4 @@ export interface AdFacility {
   readonly banner: BannerAdControl;
   readonly interstitial: FullScreenAdControl;
   readonly rewardVideo: FullScreenAdControl;
-}
-
-export const AD_FACILITY = new InjectionToken<AdFacility>('AdFacility', {
-  providedIn: 'root',
-  factory: () =>
-    deferredAdFacility(() =>
-      Capacitor.isNativePlatform()
-        ? import('./capacitor-ad-facility').then((m) => new m.CapacitorAdFacility())
-        : import('./web-ad-facility').then(
-            (m) =>
-              new m.WebAdFacility({ banner: buildSettings.webBanner, interstitial: buildSettings.webInterstitial }),
-          ),
-    ),
-});
-
-/**
- * Keeps the ad code out of the start-up bundle: the facility is loaded on first use, and every call
- * made meanwhile is passed on in the order it was made.
- */
-export function deferredAdFacility(load: () => Promise<AdFacility>): AdFacility {
-  let loaded: Promise<AdFacility> | undefined;
-  const facility = (): Promise<AdFacility> => (loaded ??= load());
-  const fullScreen = (pick: (f: AdFacility) => FullScreenAdControl): FullScreenAdControl => ({
-    config: (settings) => void facility().then((f) => pick(f).config(settings), ignore),
-    prepare: () => facility().then((f) => pick(f).prepare()),
-    isReady: () => facility().then((f) => pick(f).isReady()),
-    show: () => facility().then((f) => pick(f).show()),
-    onClose: (listener) => void facility().then((f) => pick(f).onClose(listener), ignore),
-  });
-  return {
-    banner: {
-      config: (settings) => void facility().then((f) => f.banner.config(settings), ignore),
-      prepare: () => facility().then((f) => f.banner.prepare()),
-    },
-    interstitial: fullScreen((f) => f.interstitial),
-    rewardVideo: fullScreen((f) => f.rewardVideo),
-  };
-}
-
-// A facility that failed to load rejects every later prepare and show, which report it; settings and
-// listeners have nowhere to go.
-function ignore(): void {
-  // Nothing else to do.
 }

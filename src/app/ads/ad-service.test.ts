@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AD_UNIT_IDS, AdService } from './ad-service';
-import { AD_FACILITY } from './ad-facility';
-import { ALERT_DIALOG } from '../platform/alert-dialog';
+import { AD_UNIT_IDS } from './ad-unit-ids';
+import { AdService } from './ad-service';
+import { AD_FACILITY } from './ad-facility-token';
+import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { FakeAdFacility } from '../testing/fake-ad-facility';
-import { PLATFORM_FACILITY } from '../platform/platform-ready';
+import { PLATFORM_FACILITY } from '../platform/platform-facility-token';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 

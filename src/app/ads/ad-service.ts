@@ -1,21 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { buildSettings } from '../build-settings';
-import { AD_FACILITY, type AdSettings } from './ad-facility';
-import { ALERT_DIALOG } from '../platform/alert-dialog';
-import { PLATFORM_FACILITY } from '../platform/platform-ready';
-
-/** The two AdMob ad unit identifiers, build settings of the app. */
-export interface AdUnitIds {
-  /** Used on iOS. */
-  ios: string;
-  /** Used on every other platform. */
-  other: string;
-}
-
-export const AD_UNIT_IDS = new InjectionToken<AdUnitIds>('AdUnitIds', {
-  providedIn: 'root',
-  factory: () => ({ ios: buildSettings.adUnitIos, other: buildSettings.adUnitOther }),
-});
+import { Injectable, inject } from '@angular/core';
+import { AD_UNIT_IDS } from './ad-unit-ids';
+import { AD_FACILITY } from './ad-facility-token';
+import { type AdSettings } from './ad-facility';
+import { ALERT_DIALOG } from '../platform/alert-dialog-token';
+import { PLATFORM_FACILITY } from '../platform/platform-facility-token';
 
 /**
  * The app's advertising: a banner that shows itself from start-up, an interstitial requested once at

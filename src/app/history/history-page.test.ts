@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { encodeHistory, HistoryEntry } from '../storage/history-entry';
-import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium';
+import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { MemoryMedium } from '../testing/memory-medium';
 import { ToastService } from '../platform/toast-service';
 import { HistoryPage, RefreshEvent } from './history-page';

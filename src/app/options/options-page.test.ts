@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { darkPalette, defaultPalette } from '../theme/palette';
-import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium';
+import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { MemoryMedium } from '../testing/memory-medium';
 import { buildThemeText } from '../theme/theme-text';
 import { ThemeService } from '../theme/theme-service';

@@ -17,8 +17,8 @@ import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
 import type { DecodedCode } from './code-decoder';
 import type { DecoderReply, DecoderRequest } from './decoder-messages';
-import { DECODER_WORKER } from './decoder-worker';
-import { focusControl } from './web-camera-scanner';
+import { DECODER_WORKER } from './decoder-worker-token';
+import { focusControl } from './focus-control';
 
 /** Where the build puts the decoder's .wasm (see the assets of angular.json). */
 const WASM_PATH = 'assets/zxing/zxing_reader.wasm';

@@ -1,6 +1,3 @@
-import { inject, InjectionToken } from '@angular/core';
-import { WebCameraScanner } from './web-camera-scanner';
-
 /** What a scan read. */
 export interface ScanResult {
   /** The content, exactly as the code holds it. Empty when the user closed the scanner. */
@@ -19,9 +16,3 @@ export interface CameraScanner {
    */
   scan(): Promise<ScanResult>;
 }
-
-/** The web scanner serves phones too: their web views have the camera. */
-export const CAMERA_SCANNER = new InjectionToken<CameraScanner>('CameraScanner', {
-  providedIn: 'root',
-  factory: () => inject(WebCameraScanner),
-});

@@ -1,15 +1,5 @@
-import { InjectionToken } from '@angular/core';
 import { decodePicture, FramePipeline, prepareDecoder, type Picture } from './code-decoder';
 import type { DecoderReply, DecoderRequest } from './decoder-messages';
-
-/** The part of a Worker the camera view uses. */
-export type DecoderWorker = Pick<Worker, 'postMessage' | 'terminate' | 'addEventListener'>;
-
-/** Makes the decoding worker; tests may hand in one that runs on the same thread. */
-export const DECODER_WORKER = new InjectionToken<() => DecoderWorker>('DecoderWorker', {
-  providedIn: 'root',
-  factory: () => () => new Worker(new URL('./camera-scanner.worker.ts', import.meta.url), { type: 'module' }),
-});
 
 // Bounds the memory a huge photo takes before the decoder shrinks it further.
 const STILL_DRAW_MAX_SIDE = 8192;

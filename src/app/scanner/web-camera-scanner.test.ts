@@ -3,9 +3,10 @@ import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { toCanvas } from 'qrcode';
 import { registerIcons } from '../icons';
-import { CAMERA_SCANNER } from './camera-scanner';
+import { CAMERA_SCANNER } from './camera-scanner-token';
 import type { DecoderRequest } from './decoder-messages';
-import { DECODER_WORKER, decoderRequestHandler } from './decoder-worker';
+import { DECODER_WORKER } from './decoder-worker-token';
+import { decoderRequestHandler } from './decoder-worker';
 
 /** The worker's own handler on this thread: the test runner does not bundle module workers. */
 class SameThreadWorker extends EventTarget {

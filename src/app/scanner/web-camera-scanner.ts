@@ -1,6 +1,7 @@
 import { ApplicationRef, createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { CameraScanner, ScanResult } from './camera-scanner';
+import { focusControl } from './focus-control';
 
 /**
  * The scanner for browsers and for the phones' web views alike: a full-screen camera view that
@@ -44,9 +45,4 @@ export class WebCameraScanner implements CameraScanner {
       if (focused) focusControl(focused);
     }
   }
-}
-
-/** Ionic controls keep their native button in a shadow root, which is what takes the focus. */
-export function focusControl(element: HTMLElement): void {
-  (element.shadowRoot?.querySelector<HTMLElement>('button, a, input') ?? element).focus();
 }

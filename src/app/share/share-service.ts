@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { SHARE_SHEET } from './share-sheet';
+import { SHARE_SHEET } from './share-sheet-token';
 import { ToastService } from '../platform/toast-service';
 
 /** Hands texts to the share sheet. The outcome is not reported to the caller. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { KEY_VALUE_MEDIUM, LocalStorageMedium } from './key-value-medium';
+import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
+import { LocalStorageMedium } from './local-storage-medium';
 import { StorageFailureNotice } from './storage-failure-notice';
 import { StorageService } from './storage-service';
 import { ToastService } from '../platform/toast-service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { KEY_VALUE_MEDIUM } from './key-value-medium';
+import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
 import { ToastService } from '../platform/toast-service';
 
 /** Tells the user, once per burst, that something could not be saved on the device. */

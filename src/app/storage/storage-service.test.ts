@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_MEDIUM, LocalStorageMedium } from './key-value-medium';
+import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
+import { LocalStorageMedium } from './local-storage-medium';
 import { StorageService } from './storage-service';
 
 describe('StorageService over localStorage', () => {

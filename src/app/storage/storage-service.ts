@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KEY_VALUE_MEDIUM } from './key-value-medium';
+import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
 
 /** The keys the app stores under. */
 export type StorageKey = 'history' | 'mode' | 'theme' | 'lang';

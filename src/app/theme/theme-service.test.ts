@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { darkPalette, defaultPalette } from './palette';
-import { KEY_VALUE_MEDIUM, LocalStorageMedium } from '../storage/key-value-medium';
+import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
+import { LocalStorageMedium } from '../storage/local-storage-medium';
 import { buildThemeText } from './theme-text';
 import { ThemeService } from './theme-service';
 

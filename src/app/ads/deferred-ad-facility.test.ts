@@ -1,4 +1,4 @@
-import { deferredAdFacility } from './ad-facility';
+import { deferredAdFacility } from './deferred-ad-facility';
 import { FakeAdFacility } from '../testing/fake-ad-facility';
 
 const settings = { isTesting: false, autoShow: false, id: 'ca-app-pub-1/1' };
