@@ -16,6 +16,7 @@ import { BarcodeView } from './barcode-view';
 import { decodeHistory, encodeHistory } from '../storage/history-entry';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
+import { focusControl } from '../scanner/focus-control';
 import { QrCodeView } from '../qr-code/qr-code-view';
 import { ShareService } from '../share/share-service';
 import { StorageService } from '../storage/storage-service';
@@ -99,8 +100,7 @@ export class ScanPage {
   /** Reset: the card goes, and keyboard focus moves to Scan rather than being lost with the card. */
   protected reset(): void {
     this.clear();
-    const host = this.scanButton().nativeElement;
-    (host.shadowRoot?.querySelector('button') ?? host).focus();
+    focusControl(this.scanButton().nativeElement);
   }
 
   validUrl(): void {

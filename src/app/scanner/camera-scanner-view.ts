@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -15,8 +16,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
+import { CameraSession } from './camera-session';
 import type { DecodedCode } from './code-decoder';
-import type { DecoderReply, DecoderRequest } from './decoder-messages';
+import { DecoderClient } from './decoder-client';
 import { DECODER_WORKER } from './decoder-worker-token';
 import { focusControl } from './focus-control';
 
@@ -49,42 +51,22 @@ export class CameraScannerView {
 
   /** Settles once, on the first way out. */
   readonly outcome: Promise<ScanResult>;
-  private resolve!: (result: ScanResult) => void;
-  private reject!: (error: Error) => void;
+  private readonly settle = Promise.withResolvers<ScanResult>();
 
   protected readonly label = this.translate.instant('SCAN.title');
   protected readonly status = signal('');
-  protected readonly torchAvailable = signal(false);
-  protected readonly torchOn = signal(false);
-  protected readonly canSwitch = signal(false);
+  protected readonly camera = signal<CameraSession | null>(null);
 
-  private readonly worker = inject(DECODER_WORKER)();
-  private readonly decoderReady: Promise<boolean>;
-  private stream: MediaStream | null = null;
+  private readonly decoder = new DecoderClient(
+    inject(DECODER_WORKER)(),
+    new URL(WASM_PATH, document.baseURI).href,
+    () => this.finish(new Error(this.translate.instant('ALERT.decoderFailed'))),
+  );
   private cameraError: Error | null = null;
-  private cameraWanted = true;
-  private cameras: string[] = [];
-  private cameraIndex = -1;
-  // Bumped whenever the camera stops, so a start still under way knows it came too late.
-  private generation = 0;
-  private frameInFlight = false;
   private finished = false;
 
   constructor() {
-    this.outcome = new Promise<ScanResult>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-    let ready: (ok: boolean) => void = () => undefined;
-    this.decoderReady = new Promise((resolve) => (ready = resolve));
-    this.worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => this.onReply(event.data, ready));
-    // A worker that cannot even load leaves nothing to read with.
-    this.worker.addEventListener('error', () => {
-      ready(false);
-      this.finish(new Error(this.translate.instant('ALERT.decoderFailed')));
-    });
-    this.post({ kind: 'init', wasmUrl: new URL(WASM_PATH, document.baseURI).href });
-
+    this.outcome = this.settle.promise;
     const onVisibility = () => this.onVisibilityChange();
     document.addEventListener('visibilitychange', onVisibility);
     const navigation = this.router.events.subscribe((event) => {
@@ -96,10 +78,19 @@ export class CameraScannerView {
       this.close();
     });
 
-    afterNextRender(() => {
-      void this.focusClose();
-      void this.startCamera();
-    });
+    const injector = inject(Injector);
+    afterNextRender(
+      () => {
+        const camera = new CameraSession(this.video().nativeElement, {
+          started: () => this.cameraStarted(),
+          failed: (error) => this.cameraFailed(error),
+        });
+        this.camera.set(camera);
+        void this.focusClose();
+        void camera.start();
+      },
+      { injector },
+    );
   }
 
   /** Keyboard and screen-reader users start on the close control; Ionic draws its button a moment later. */
@@ -115,23 +106,13 @@ export class CameraScannerView {
     else this.finish({ text: '', format: '' });
   }
 
-  protected async toggleTorch(): Promise<void> {
-    const track = this.stream?.getVideoTracks()[0];
-    if (!track) return;
-    const on = !this.torchOn();
-    try {
-      await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
-      this.torchOn.set(on);
-    } catch {
-      // The camera said it had a torch but refused it: leave the switch as it was.
-    }
+  protected toggleTorch(): void {
+    void this.camera()?.toggleTorch();
   }
 
   protected switchCamera(): void {
-    if (this.cameras.length < 2) return;
-    this.cameraIndex = (this.cameraIndex + 1) % this.cameras.length;
-    this.post({ kind: 'reset' });
-    void this.startCamera();
+    this.decoder.reset();
+    void this.camera()?.switchCamera();
   }
 
   protected async pickImage(input: HTMLInputElement): Promise<void> {
@@ -145,126 +126,51 @@ export class CameraScannerView {
       this.say('ALERT.imageUnreadable');
       return;
     }
-    if (!(await this.decoderReady) || this.finished) {
+    if (this.finished) {
       bitmap.close();
       return;
     }
-    this.worker.postMessage({ kind: 'still', bitmap } satisfies DecoderRequest, [bitmap]);
+    const code = await this.decoder.decodeStill(bitmap);
+    if (this.finished) return;
+    if (code) this.found(code);
+    else this.say('SCAN.noCodeInImage');
   }
 
-  private onReply(reply: DecoderReply, ready: (ok: boolean) => void): void {
-    switch (reply.kind) {
-      case 'ready':
-        ready(true);
-        this.nextFrame();
-        return;
-      case 'failed':
-        ready(false);
-        this.finish(new Error(this.translate.instant('ALERT.decoderFailed')));
-        return;
-      case 'frame':
-        this.frameInFlight = false;
-        if (reply.code) this.found(reply.code);
-        else this.nextFrame();
-        return;
-      case 'still':
-        if (reply.code) this.found(reply.code);
-        else this.say('SCAN.noCodeInImage');
-        return;
-    }
-  }
-
-  private async startCamera(): Promise<void> {
-    this.stopCamera();
-    const generation = this.generation;
-    const deviceId = this.cameras[this.cameraIndex];
-    let stream: MediaStream;
-    try {
-      if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('No media devices', 'NotFoundError');
-      stream = await navigator.mediaDevices.getUserMedia({
-        audio: false,
-        video: {
-          ...(deviceId ? { deviceId: { exact: deviceId } } : { facingMode: { ideal: 'environment' } }),
-          width: { ideal: 1280 },
-          height: { ideal: 720 },
-        },
-      });
-    } catch (error) {
-      if (generation !== this.generation || this.finished) return;
-      this.cameraError = new Error(this.translate.instant(cameraFailureKey(error)));
-      this.status.set(this.cameraError.message);
-      this.announcer.announce(this.cameraError.message, 'polite');
-      return;
-    }
-    if (generation !== this.generation || this.finished) {
-      stopTracks(stream);
-      return;
-    }
-    this.stream = stream;
+  private cameraStarted(): void {
     this.cameraError = null;
-    const video = this.video().nativeElement;
-    video.srcObject = stream;
-    await video.play().catch(() => undefined);
-    if (generation !== this.generation) return;
-    const track = stream.getVideoTracks()[0];
-    const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
-    this.torchAvailable.set(capabilities.torch === true);
-    this.torchOn.set(false);
-    await this.listCameras(track);
-    if (generation !== this.generation) return;
     this.say('SCAN.cameraReady');
-    this.nextFrame();
+    void this.readFrames();
   }
 
-  /** Device labels and ids are complete only once the camera is allowed. */
-  private async listCameras(track: MediaStreamTrack | undefined): Promise<void> {
-    const devices = await navigator.mediaDevices.enumerateDevices().catch(() => []);
-    this.cameras = devices.filter((d) => d.kind === 'videoinput' && d.deviceId !== '').map((d) => d.deviceId);
-    const current = track?.getSettings().deviceId;
-    this.cameraIndex = Math.max(0, current ? this.cameras.indexOf(current) : 0);
-    this.canSwitch.set(this.cameras.length > 1);
+  private cameraFailed(error: unknown): void {
+    if (this.finished) return;
+    this.cameraError = new Error(this.translate.instant(cameraFailureKey(error)));
+    this.status.set(this.cameraError.message);
+    this.announcer.announce(this.cameraError.message, 'polite');
   }
 
-  /** Waits for the camera's next picture, so that no frame is read twice. */
-  private nextFrame(): void {
-    const video = this.video().nativeElement;
-    if (typeof video.requestVideoFrameCallback === 'function' && this.stream) {
-      video.requestVideoFrameCallback(() => void this.sendFrame());
-    } else {
-      setTimeout(() => void this.sendFrame(), 30);
-    }
-  }
-
-  private async sendFrame(): Promise<void> {
-    if (this.finished || !this.stream || this.frameInFlight) return;
-    const video = this.video().nativeElement;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
-      this.nextFrame();
-      return;
-    }
-    this.frameInFlight = true;
-    try {
-      const bitmap = await createImageBitmap(video);
+  /** Reads the camera's frames one after another until a code is found or this start of the camera ends. */
+  private async readFrames(): Promise<void> {
+    const frames = this.camera()?.frames();
+    if (!frames || !(await this.decoder.ready)) return;
+    for await (const bitmap of frames) {
       if (this.finished) {
         bitmap.close();
         return;
       }
-      this.worker.postMessage({ kind: 'frame', bitmap } satisfies DecoderRequest, [bitmap]);
-    } catch {
-      this.frameInFlight = false;
-      this.nextFrame();
+      const code = await this.decoder.decodeFrame(bitmap);
+      if (this.finished) return;
+      if (code) {
+        this.found(code);
+        return;
+      }
     }
   }
 
   private onVisibilityChange(): void {
     if (this.finished) return;
-    // In the background the camera goes back to the system; it comes back with the page.
-    if (document.visibilityState === 'hidden') {
-      this.cameraWanted = this.stream !== null;
-      this.stopCamera();
-    } else if (this.cameraWanted) {
-      void this.startCamera();
-    }
+    if (document.visibilityState === 'hidden') this.camera()?.pageHidden();
+    else this.camera()?.pageShown();
   }
 
   private found(code: DecodedCode): void {
@@ -281,27 +187,9 @@ export class CameraScannerView {
   private finish(outcome: ScanResult | Error): void {
     if (this.finished) return;
     this.finished = true;
-    this.stopCamera();
-    this.worker.terminate();
-    if (outcome instanceof Error) this.reject(outcome);
-    else this.resolve(outcome);
+    this.camera()?.close();
+    this.decoder.terminate();
+    if (outcome instanceof Error) this.settle.reject(outcome);
+    else this.settle.resolve(outcome);
   }
-
-  private stopCamera(): void {
-    this.generation++;
-    this.frameInFlight = false;
-    if (this.stream) stopTracks(this.stream);
-    this.stream = null;
-    const video = this.video().nativeElement;
-    video.srcObject = null;
-    this.torchAvailable.set(false);
-  }
-
-  private post(request: DecoderRequest): void {
-    this.worker.postMessage(request);
-  }
-}
-
-function stopTracks(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
 }

@@ -283,16 +283,6 @@ export const FRAME_BUDGET_QUICK_PASSES = 3;
 const FIRST_FRAME_BUDGET_MS = 14;
 const QUICK_PASS = 'fastHalf';
 
-// The machine's speed: the least time per megapixel the quick pass has taken in this session.
-let quickPassMsPerMegapixel = Number.POSITIVE_INFINITY;
-
-function frameBudgetMs(picture: Picture): number {
-  const megapixels = (picture.width * picture.height) / 1e6;
-  return Number.isFinite(quickPassMsPerMegapixel)
-    ? FRAME_BUDGET_QUICK_PASSES * quickPassMsPerMegapixel * megapixels
-    : FIRST_FRAME_BUDGET_MS;
-}
-
 /** Everything, cheap passes first, for a picked image or a file. */
 export const STILL_PASSES: readonly string[] = [
   'full',
@@ -347,11 +337,13 @@ export class FramePipeline {
   private next = 0;
   // Recent cost of each pass on this scene; a new scene costs what the last one did.
   private readonly cost = new Map<string, number>();
+  // The machine's speed: the least time per megapixel the quick pass has taken in this pipeline's life.
+  private quickPassMsPerMegapixel = Number.POSITIVE_INFINITY;
 
   async decodeFrame(picture: Picture): Promise<DecodedCode | null> {
     const views = new FrameViews(picture);
     const start = performance.now();
-    const budget = frameBudgetMs(picture);
+    const budget = this.budgetMs(picture);
     for (let ran = 0; ran < FRAME_PASSES.length; ran++) {
       const name = FRAME_PASSES[this.next];
       const elapsed = performance.now() - start;
@@ -362,7 +354,10 @@ export class FramePipeline {
       const found = firstRead(await PASSES[name](views));
       const spent = performance.now() - passStart;
       if (name === QUICK_PASS) {
-        quickPassMsPerMegapixel = Math.min(quickPassMsPerMegapixel, spent / ((picture.width * picture.height) / 1e6));
+        this.quickPassMsPerMegapixel = Math.min(
+          this.quickPassMsPerMegapixel,
+          spent / ((picture.width * picture.height) / 1e6),
+        );
       }
       this.cost.set(name, 0.5 * spent + 0.5 * (this.cost.get(name) ?? spent));
       if (found) return found;
@@ -370,10 +365,17 @@ export class FramePipeline {
     return null;
   }
 
-  /** Starts over with the cheapest pass, as for a new view (another camera, say). */
+  /** Starts over with the cheapest pass, as for a new view (another camera, say); the machine's speed is kept. */
   reset(): void {
     this.next = 0;
     this.cost.clear();
+  }
+
+  private budgetMs(picture: Picture): number {
+    const megapixels = (picture.width * picture.height) / 1e6;
+    return Number.isFinite(this.quickPassMsPerMegapixel)
+      ? FRAME_BUDGET_QUICK_PASSES * this.quickPassMsPerMegapixel * megapixels
+      : FIRST_FRAME_BUDGET_MS;
   }
 }
 

@@ -1,0 +1,166 @@
+import { signal } from '@angular/core';
+
+/** What a camera session tells its owner. */
+export interface CameraSessionEvents {
+  /** The camera is filming into the video element. */
+  started(): void;
+  /** The camera could not start; the error is the browser's, as getUserMedia gave it. */
+  failed(error: unknown): void;
+}
+
+/**
+ * One camera shown in a video element: started, switched, lit, paused while the page is hidden and
+ * stopped for good by `close`. Every track it opened is stopped on each way out.
+ */
+export class CameraSession {
+  readonly torchAvailable = signal(false);
+  readonly torchOn = signal(false);
+  readonly canSwitch = signal(false);
+
+  private stream: MediaStream | null = null;
+  private cameras: string[] = [];
+  private cameraIndex = -1;
+  // Bumped whenever the camera stops, so a start still under way knows it came too late.
+  private generation = 0;
+  private wanted = true;
+  private closed = false;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly events: CameraSessionEvents,
+  ) {}
+
+  /** Opens the camera: the rear one first, or the one chosen by `switchCamera`. */
+  async start(): Promise<void> {
+    this.stop();
+    const generation = this.generation;
+    const deviceId = this.cameras[this.cameraIndex];
+    let stream: MediaStream;
+    try {
+      if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('No media devices', 'NotFoundError');
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: {
+          ...(deviceId ? { deviceId: { exact: deviceId } } : { facingMode: { ideal: 'environment' } }),
+          width: { ideal: 1280 },
+          height: { ideal: 720 },
+        },
+      });
+    } catch (error) {
+      if (generation === this.generation && !this.closed) this.events.failed(error);
+      return;
+    }
+    if (generation !== this.generation || this.closed) {
+      stopTracks(stream);
+      return;
+    }
+    this.stream = stream;
+    this.video.srcObject = stream;
+    await this.video.play().catch(() => undefined);
+    if (generation !== this.generation) return;
+    const track = stream.getVideoTracks()[0];
+    const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+    this.torchAvailable.set(capabilities.torch === true);
+    this.torchOn.set(false);
+    await this.listCameras(track);
+    if (generation !== this.generation) return;
+    this.events.started();
+  }
+
+  /** Moves on to the next camera of the device, if it has several. */
+  async switchCamera(): Promise<void> {
+    if (this.cameras.length < 2) return;
+    this.cameraIndex = (this.cameraIndex + 1) % this.cameras.length;
+    await this.start();
+  }
+
+  async toggleTorch(): Promise<void> {
+    const track = this.stream?.getVideoTracks()[0];
+    if (!track) return;
+    const on = !this.torchOn();
+    try {
+      await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+      this.torchOn.set(on);
+    } catch {
+      // The camera said it had a torch but refused it: leave the switch as it was.
+    }
+  }
+
+  /** In the background the camera goes back to the system; it comes back with the page. */
+  pageHidden(): void {
+    if (this.closed) return;
+    this.wanted = this.stream !== null;
+    this.stop();
+  }
+
+  pageShown(): void {
+    if (!this.closed && this.wanted) void this.start();
+  }
+
+  /**
+   * The camera's pictures, one for each new video frame, until the camera stops or restarts. Ask for
+   * the next only once the last is dealt with, so that no picture is read twice and none piles up.
+   */
+  frames(): AsyncGenerator<ImageBitmap> {
+    return this.framesOf(this.generation);
+  }
+
+  private async *framesOf(generation: number): AsyncGenerator<ImageBitmap> {
+    while (this.stream && generation === this.generation) {
+      await this.nextPicture();
+      if (!this.stream || generation !== this.generation) return;
+      if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || this.video.videoWidth === 0) continue;
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(this.video);
+      } catch {
+        // A picture that cannot be taken (the camera just stopped, say) is skipped.
+        continue;
+      }
+      yield bitmap;
+    }
+  }
+
+  /** Stops the camera for good. */
+  close(): void {
+    this.closed = true;
+    this.stop();
+  }
+
+  private stop(): void {
+    this.generation++;
+    if (this.stream) stopTracks(this.stream);
+    this.stream = null;
+    this.video.srcObject = null;
+    this.torchAvailable.set(false);
+    for (const resolve of this.waiting) resolve();
+    this.waiting.clear();
+  }
+
+  /** Device labels and ids are complete only once the camera is allowed. */
+  private async listCameras(track: MediaStreamTrack | undefined): Promise<void> {
+    const devices = await navigator.mediaDevices.enumerateDevices().catch(() => []);
+    this.cameras = devices.filter((d) => d.kind === 'videoinput' && d.deviceId !== '').map((d) => d.deviceId);
+    const current = track?.getSettings().deviceId;
+    this.cameraIndex = Math.max(0, current ? this.cameras.indexOf(current) : 0);
+    this.canSwitch.set(this.cameras.length > 1);
+  }
+
+  private nextPicture(): Promise<void> {
+    return new Promise((resolve) => {
+      // A stopped camera sends no more frames: stopping lets the waiting go too.
+      this.waiting.add(resolve);
+      const done = () => {
+        this.waiting.delete(resolve);
+        resolve();
+      };
+      if (typeof this.video.requestVideoFrameCallback === 'function') this.video.requestVideoFrameCallback(done);
+      else setTimeout(done, 30);
+    });
+  }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}

@@ -1,0 +1,98 @@
+import type { DecodedCode } from './code-decoder';
+import type { DecoderReply, DecoderRequest } from './decoder-messages';
+import type { DecoderWorker } from './decoder-worker-token';
+
+/**
+ * The interface thread's side of the decoding worker: loads the decoder, sends it pictures and
+ * answers each with the code read, or null. The worker answers each kind of request in order.
+ */
+export class DecoderClient {
+  /** True once the decoder can read; false when it could not be loaded, after which every read gives null. */
+  readonly ready: Promise<boolean>;
+
+  private readonly loaded = Promise.withResolvers<boolean>();
+  private readonly pending: Record<'frame' | 'still', ((code: DecodedCode | null) => void)[]> = {
+    frame: [],
+    still: [],
+  };
+  private usable = true;
+
+  /**
+   * @param onFailure called once if the decoder cannot be loaded or the worker breaks down.
+   */
+  constructor(
+    private readonly worker: DecoderWorker,
+    wasmUrl: string,
+    private readonly onFailure: () => void,
+  ) {
+    this.ready = this.loaded.promise;
+    worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => this.onReply(event.data));
+    // A worker that cannot even load leaves nothing to read with.
+    worker.addEventListener('error', () => this.fail());
+    this.post({ kind: 'init', wasmUrl });
+  }
+
+  /** Reads a camera frame, carrying on with the passes where the last frame stopped. Takes the bitmap over. */
+  decodeFrame(bitmap: ImageBitmap): Promise<DecodedCode | null> {
+    return this.request('frame', bitmap);
+  }
+
+  /** Reads a still picture with every pass. Takes the bitmap over. */
+  decodeStill(bitmap: ImageBitmap): Promise<DecodedCode | null> {
+    return this.request('still', bitmap);
+  }
+
+  /** The frames that follow show another view (another camera, say): start the passes over. */
+  reset(): void {
+    if (this.usable) this.post({ kind: 'reset' });
+  }
+
+  terminate(): void {
+    this.usable = false;
+    this.worker.terminate();
+    this.settleAll();
+  }
+
+  private async request(kind: 'frame' | 'still', bitmap: ImageBitmap): Promise<DecodedCode | null> {
+    if (!this.usable || !(await this.ready) || !this.usable) {
+      bitmap.close();
+      return null;
+    }
+    const reply = Promise.withResolvers<DecodedCode | null>();
+    this.pending[kind].push(reply.resolve);
+    this.worker.postMessage({ kind, bitmap } satisfies DecoderRequest, [bitmap]);
+    return reply.promise;
+  }
+
+  private onReply(reply: DecoderReply): void {
+    switch (reply.kind) {
+      case 'ready':
+        this.loaded.resolve(true);
+        return;
+      case 'failed':
+        this.fail();
+        return;
+      case 'frame':
+      case 'still':
+        this.pending[reply.kind].shift()?.(reply.code);
+        return;
+    }
+  }
+
+  private fail(): void {
+    if (!this.usable) return;
+    this.usable = false;
+    this.loaded.resolve(false);
+    this.settleAll();
+    this.onFailure();
+  }
+
+  private settleAll(): void {
+    this.loaded.resolve(false);
+    for (const queue of Object.values(this.pending)) for (const resolve of queue.splice(0)) resolve(null);
+  }
+
+  private post(request: DecoderRequest): void {
+    this.worker.postMessage(request);
+  }
+}
