@@ -3,8 +3,10 @@ import type { DecoderReply, DecoderRequest } from './decoder-messages';
 import type { DecoderWorker } from './decoder-worker-token';
 
 /**
- * The interface thread's side of the decoding worker: loads the decoder, sends it pictures and
- * answers each with the code read, or null. The worker answers each kind of request in order.
+ * The interface thread's side of the decoding workers: loads the decoder, sends pictures to the
+ * camera's worker and answers each with the code read, or null. The worker answers each kind of
+ * request in order. A second worker, if given, runs the costly passes on the frames the camera's
+ * worker hands it, straight through a channel of their own; it is stopped with the first.
  */
 export class DecoderClient {
   /** True once the decoder can read; false when it could not be loaded, after which every read gives null. */
@@ -18,18 +20,21 @@ export class DecoderClient {
   private usable = true;
 
   /**
-   * @param onFailure called once if the decoder cannot be loaded or the worker breaks down.
+   * @param onFailure called once if the decoder cannot be loaded or the camera's worker breaks down.
+   * @param deepWorker the second worker; the camera's reads go on without it if it fails.
    */
   constructor(
     private readonly worker: DecoderWorker,
     wasmUrl: string,
     private readonly onFailure: () => void,
+    private readonly deepWorker: DecoderWorker | null = null,
   ) {
     this.ready = this.loaded.promise;
     worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => this.onReply(event.data));
     // A worker that cannot even load leaves nothing to read with.
     worker.addEventListener('error', () => this.fail());
     this.post({ kind: 'init', wasmUrl });
+    if (deepWorker) this.startDeepWorker(deepWorker, wasmUrl);
   }
 
   /** Reads a camera frame, carrying on with the passes where the last frame stopped. Takes the bitmap over. */
@@ -50,7 +55,21 @@ export class DecoderClient {
   terminate(): void {
     this.usable = false;
     this.worker.terminate();
+    this.deepWorker?.terminate();
     this.settleAll();
+  }
+
+  private startDeepWorker(deepWorker: DecoderWorker, wasmUrl: string): void {
+    // Without it the camera's worker reads on alone: only the costly passes are missed.
+    const stop = () => deepWorker.terminate();
+    deepWorker.addEventListener('error', stop);
+    deepWorker.addEventListener('message', (event: MessageEvent<DecoderReply>) => {
+      if (event.data.kind === 'failed') stop();
+    });
+    const channel = new MessageChannel();
+    deepWorker.postMessage({ kind: 'init', wasmUrl } satisfies DecoderRequest);
+    deepWorker.postMessage({ kind: 'serve-deep', port: channel.port1 } satisfies DecoderRequest, [channel.port1]);
+    this.worker.postMessage({ kind: 'deep-lane', port: channel.port2 } satisfies DecoderRequest, [channel.port2]);
   }
 
   private async request(kind: 'frame' | 'still', bitmap: ImageBitmap): Promise<DecodedCode | null> {

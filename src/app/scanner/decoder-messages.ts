@@ -1,15 +1,25 @@
 import type { DecodedCode } from './code-decoder';
+import type { Sighting } from './decoding-passes';
 
-/** What the interface thread asks of the decoding worker. */
+/** What the interface thread asks of a decoding worker. */
 export type DecoderRequest =
   | { kind: 'init'; wasmUrl: string }
   | { kind: 'reset' }
   | { kind: 'frame'; bitmap: ImageBitmap }
-  | { kind: 'still'; bitmap: ImageBitmap };
+  | { kind: 'still'; bitmap: ImageBitmap }
+  // To the camera's worker: the second worker's end of a channel, to hand frames for the deep passes to.
+  | { kind: 'deep-lane'; port: MessagePort }
+  // To the second worker: read the frames that come on this channel with the deep passes.
+  | { kind: 'serve-deep'; port: MessagePort };
 
-/** The worker's answers; `code` is null when nothing was read. */
+/** A worker's answers; `code` is null when nothing was read. */
 export type DecoderReply =
   | { kind: 'ready' }
   | { kind: 'failed' }
   | { kind: 'frame'; code: DecodedCode | null }
   | { kind: 'still'; code: DecodedCode | null };
+
+/** Between the two workers: a grey frame one way, what the deep passes read in it the other. */
+export type DeepLaneMessage =
+  | { kind: 'deep-frame'; data: ArrayBuffer; width: number; height: number; view: number }
+  | { kind: 'deep-reads'; sightings: Sighting[]; view: number };

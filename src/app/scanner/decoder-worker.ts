@@ -1,5 +1,8 @@
-import { decodePicture, FramePipeline, prepareDecoder, type Picture } from './code-decoder';
-import type { DecoderReply, DecoderRequest } from './decoder-messages';
+import { prepareDecoder, type Picture } from './code-decoder';
+import type { Sighting } from './decoding-passes';
+import type { DecoderReply, DecoderRequest, DeepLaneMessage } from './decoder-messages';
+import { decodePicture, LiveScan, readDeep, type DeepLane } from './frame-pipeline';
+import { Scratch, type GreyPicture } from './grey-picture';
 
 // Bounds the memory a huge photo takes before the decoder shrinks it further.
 const STILL_DRAW_MAX_SIDE = 8192;
@@ -16,9 +19,70 @@ function pictureOf(bitmap: ImageBitmap, maxSide: number): Picture {
   return context.getImageData(0, 0, width, height);
 }
 
-/** The worker's side of the conversation: answers each request through `post`. */
+/** The second worker, seen from the camera's: one frame at a time, its reads tagged with the view they belong to. */
+class PortDeepLane implements DeepLane {
+  private busy = false;
+  private view = 0;
+  private arrived: Sighting[] = [];
+
+  constructor(private readonly port: MessagePort) {
+    port.addEventListener('message', (event: MessageEvent<DeepLaneMessage>) => {
+      if (event.data.kind !== 'deep-reads') return;
+      this.busy = false;
+      // Reads of a view the camera has left (another camera, say) no longer count.
+      if (event.data.view === this.view) this.arrived.push(...event.data.sightings);
+    });
+    port.start();
+  }
+
+  idle(): boolean {
+    return !this.busy;
+  }
+
+  hand(grey: GreyPicture): void {
+    this.busy = true;
+    const data = grey.data.buffer as ArrayBuffer;
+    const message: DeepLaneMessage = {
+      kind: 'deep-frame',
+      data,
+      width: grey.width,
+      height: grey.height,
+      view: this.view,
+    };
+    this.port.postMessage(message, [data]);
+  }
+
+  take(): Sighting[] {
+    return this.arrived.splice(0);
+  }
+
+  reset(): void {
+    this.view++;
+    this.arrived = [];
+  }
+}
+
+/** The second worker's side of the channel: each frame read with the deep passes, the reads sent back. */
+function serveDeep(port: MessagePort): void {
+  const scratch = new Scratch();
+  let run = 0;
+  port.addEventListener('message', (event: MessageEvent<DeepLaneMessage>) => {
+    const message = event.data;
+    if (message.kind !== 'deep-frame') return;
+    const grey = { data: new Uint8Array(message.data), width: message.width, height: message.height };
+    void readDeep(grey, scratch, run++)
+      .catch(() => [])
+      .then((sightings) =>
+        port.postMessage({ kind: 'deep-reads', sightings, view: message.view } satisfies DeepLaneMessage),
+      );
+  });
+  port.start();
+}
+
+/** A worker's side of the conversation: answers each request through `post`. */
 export function decoderRequestHandler(post: (reply: DecoderReply) => void): (request: DecoderRequest) => Promise<void> {
-  const pipeline = new FramePipeline();
+  let deep: PortDeepLane | null = null;
+  let scan = new LiveScan(null);
   return async (request) => {
     switch (request.kind) {
       case 'init':
@@ -29,11 +93,18 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
           post({ kind: 'failed' });
         }
         return;
+      case 'deep-lane':
+        deep = new PortDeepLane(request.port);
+        scan = new LiveScan(deep);
+        return;
+      case 'serve-deep':
+        serveDeep(request.port);
+        return;
       case 'reset':
-        pipeline.reset();
+        scan.reset();
         return;
       case 'frame': {
-        const code = await pipeline.decodeFrame(pictureOf(request.bitmap, Number.POSITIVE_INFINITY)).catch(() => null);
+        const code = await scan.decodeFrame(pictureOf(request.bitmap, Number.POSITIVE_INFINITY)).catch(() => null);
         post({ kind: 'frame', code });
         return;
       }
