@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AD_UNIT_IDS } from './ad-unit-ids';
 import { AD_FACILITY } from './ad-facility-token';
 import { type AdSettings } from './ad-facility';
+import { BannerRoom } from './banner-room';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { PLATFORM_FACILITY } from '../platform/platform-facility-token';
 
@@ -17,6 +18,7 @@ export class AdService {
   private readonly platform = inject(PLATFORM_FACILITY);
   private readonly alertDialog = inject(ALERT_DIALOG);
   private readonly unitIds = inject(AD_UNIT_IDS);
+  private readonly bannerRoom = inject(BannerRoom);
 
   readonly UNIT_ID: string = this.platform.isIos() ? this.unitIds.ios : this.unitIds.other;
   readonly isTesting = false;
@@ -27,6 +29,8 @@ export class AdService {
     this.platform.ready(() => this.prepareFullScreenAds());
     this.ads.interstitial.onClose(() => this.ads.interstitial.prepare().catch(ignoreFailure));
     this.ads.rewardVideo.onClose(() => this.ads.rewardVideo.prepare().catch(ignoreFailure));
+    // Phones lay the banner over the app: the app keeps the banner's strip free while it is there.
+    this.ads.banner.onSizeChange((size) => this.bannerRoom.keepFor(size));
   }
 
   /** Configures and prepares the banner, which shows itself once loaded; a failure is shown in an alert. */

@@ -18,6 +18,7 @@ export function deferredAdFacility(load: () => Promise<AdFacility>): AdFacility 
     banner: {
       config: (settings) => void facility().then((f) => f.banner.config(settings), ignore),
       prepare: () => facility().then((f) => f.banner.prepare()),
+      onSizeChange: (listener) => void facility().then((f) => f.banner.onSizeChange(listener), ignore),
     },
     interstitial: fullScreen((f) => f.interstitial),
     rewardVideo: fullScreen((f) => f.rewardVideo),

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { encodeHistory, HistoryEntry } from '../storage/history-entry';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { MemoryMedium } from '../testing/memory-medium';
@@ -17,7 +18,7 @@ function setUp(stored: Record<string, string> = {}) {
     providers: [
       { provide: KEY_VALUE_MEDIUM, useValue: medium },
       { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
-      { provide: TranslateService, useValue: { instant: (key: string) => `text of ${key}` } },
+      { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HistoryPage());

@@ -25,10 +25,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { decodeHistory, HistoryEntry, UnreadableHistoryError } from '../storage/history-entry';
 import { StorageService } from '../storage/storage-service';
-import { ToastService } from '../platform/toast-service';
+import { CatalogueNotice } from '../language/catalogue-notice';
 import { entryDate, entryText } from './history-row';
 import { sameRange, visibleRange } from './visible-range';
 
@@ -61,8 +61,7 @@ export const HISTORY_ROW_HEIGHT = 88;
 })
 export class HistoryPage implements OnInit {
   private readonly storage = inject(StorageService);
-  private readonly toast = inject(ToastService);
-  private readonly translate = inject(TranslateService);
+  private readonly notice = inject(CatalogueNotice);
 
   /** The entries as last loaded, in stored order; null when nothing is stored. */
   readonly history = signal<HistoryEntry[] | null>(null);
@@ -127,10 +126,10 @@ export class HistoryPage implements OnInit {
   clearHistory(): void {
     if (this.history()) {
       this.storage.delete('history');
-      this.toast.presentSimpleToast(this.translate.instant('ALERT.historyClear'));
+      this.notice.present('ALERT.historyClear');
       this.getHistory();
     } else {
-      this.toast.presentSimpleToast(this.translate.instant('ALERT.historyAlready'));
+      this.notice.present('ALERT.historyAlready');
     }
   }
 
