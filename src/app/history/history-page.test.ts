@@ -79,7 +79,8 @@ describe('HistoryPage', () => {
       const { page, medium } = setUp({ history: encodeHistory([hello]) });
       page.getHistory();
       const complete = vi.fn();
-      const event = new CustomEvent('ionRefresh', { detail: { complete } }) as RefresherCustomEvent;
+      // The page reads only the event's detail, as the refresher hands it over.
+      const event = new CustomEvent('ionRefresh', { detail: { complete } }) as unknown as RefresherCustomEvent;
       medium.values.set('history', encodeHistory([hello, world]));
 
       page.doRefresh(event);
