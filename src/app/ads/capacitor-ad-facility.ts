@@ -18,6 +18,7 @@ import type {
   BannerSize,
   FullScreenAdControl,
 } from './ad-facility';
+import { toError } from '../platform/failure';
 
 // The plugin still knows the network's "SMART_BANNER" size on both platforms (it marks it as
 // deprecated in favour of ADAPTIVE_BANNER), so the app's size passes through unchanged.
@@ -211,10 +212,4 @@ class CapacitorFullScreenAd implements FullScreenAdControl {
   onClose(listener: () => void): void {
     this.plugin.closed(listener);
   }
-}
-
-function toError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const message = (error as Partial<AdMobError> | null)?.message;
-  return new Error(typeof message === 'string' && message ? message : String(error));
 }
