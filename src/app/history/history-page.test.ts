@@ -5,7 +5,8 @@ import { encodeHistory, HistoryEntry } from '../storage/history-entry';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { MemoryMedium } from '../testing/memory-medium';
 import { ToastService } from '../platform/toast-service';
-import { HistoryPage, RefreshEvent } from './history-page';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { HistoryPage } from './history-page';
 
 const hello: HistoryEntry = { format: 'QR_CODE', text: 'hello', date: '2019-06-01T23:30:00.000Z' };
 const world: HistoryEntry = { format: 'EAN_13', text: 'world', date: '2019-06-02T08:00:00.000Z' };
@@ -78,7 +79,8 @@ describe('HistoryPage', () => {
       const { page, medium } = setUp({ history: encodeHistory([hello]) });
       page.getHistory();
       const complete = vi.fn();
-      const event: RefreshEvent = { target: { complete } };
+      // The page reads only the event's detail, as the refresher hands it over.
+      const event = new CustomEvent('ionRefresh', { detail: { complete } }) as unknown as RefresherCustomEvent;
       medium.values.set('history', encodeHistory([hello, world]));
 
       page.doRefresh(event);

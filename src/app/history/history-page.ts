@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,11 +31,6 @@ import { StorageService } from '../storage/storage-service';
 import { CatalogueNotice } from '../language/catalogue-notice';
 import { entryDate, entryText } from './history-row';
 import { sameRange, visibleRange } from './visible-range';
-
-/** What the pull-to-refresh control hands over: the control itself, to be closed when done. */
-export interface RefreshEvent {
-  target: { complete(): void };
-}
 
 /** Height of one row in pixels; only the rows in view are rendered, so every row has this height. */
 export const HISTORY_ROW_HEIGHT = 88;
@@ -95,7 +91,7 @@ export class HistoryPage implements OnInit {
     afterNextRender(() => {
       const element = this.scroller()?.nativeElement;
       if (!element) return;
-      const observer = new ResizeObserver(() => this.measure());
+      const observer = new ResizeObserver(() => this.showRowsInView());
       observer.observe(element);
       destroyRef.onDestroy(() => observer.disconnect());
     });
@@ -111,7 +107,7 @@ export class HistoryPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.measure();
+    this.showRowsInView();
   }
 
   getHistory(): void {
@@ -120,10 +116,10 @@ export class HistoryPage implements OnInit {
     this.isLoading.set(false);
   }
 
-  doRefresh(event: RefreshEvent): void {
+  doRefresh(event: RefresherCustomEvent): void {
     setTimeout(() => {
       this.getHistory();
-      event.target.complete();
+      event.detail.complete();
     }, 1000);
   }
 
@@ -138,7 +134,7 @@ export class HistoryPage implements OnInit {
   }
 
   /** Called by the list's scroll events and whenever its size may have changed. */
-  protected measure(): void {
+  protected showRowsInView(): void {
     const element = this.scroller()?.nativeElement;
     if (!element) return;
     this.scrollTop.set(element.scrollTop);
