@@ -4,12 +4,14 @@ import { AD_FACILITY } from './ad-facility-token';
 import { type AdSettings } from './ad-facility';
 import { BannerRoom } from './banner-room';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
+import { errorText, ignoreFailure } from '../platform/failure';
 import { PLATFORM_FACILITY } from '../platform/platform-facility-token';
 
 /**
  * The app's advertising: a banner that shows itself from start-up, an interstitial requested once at
  * start-up, and a rewarded video that is kept prepared but never shown. Every operation returns at once;
- * the network's answers arrive later.
+ * the network's answers arrive later. Full-screen ads that fail to load or show are not the user's
+ * concern: the app simply goes on without them.
  */
 @Injectable({ providedIn: 'root' })
 export class AdService {
@@ -63,13 +65,4 @@ export class AdService {
     this.ads.rewardVideo.config(this.RewardVideoConfig);
     this.ads.rewardVideo.prepare().catch(ignoreFailure);
   }
-}
-
-// Full-screen ads that fail to load or show are not the user's concern: the app simply goes on without them.
-function ignoreFailure(): void {
-  // Nothing to report.
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,5 +1,6 @@
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import type { AdMobBridge } from './admob-bridge';
+import { ignoreFailure } from '../platform/failure';
 
 /**
  * Starts the SDK, then asks what the network and the stores expect before any ad is requested: the
@@ -10,8 +11,8 @@ import type { AdMobBridge } from './admob-bridge';
  */
 export async function startAdMob(admob: AdMobBridge): Promise<void> {
   await admob.initialize();
-  await askConsent(admob).catch(() => undefined);
-  await askTracking(admob).catch(() => undefined);
+  await askConsent(admob).catch(ignoreFailure);
+  await askTracking(admob).catch(ignoreFailure);
 }
 
 async function askConsent(admob: AdMobBridge): Promise<void> {

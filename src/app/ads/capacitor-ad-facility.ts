@@ -18,6 +18,7 @@ import type {
 } from './ad-facility';
 import type { AdMobBridge } from './admob-bridge';
 import { startAdMob } from './admob-start';
+import { toError } from '../platform/failure';
 
 // The plugin still knows the network's "SMART_BANNER" size on both platforms (it marks it as
 // deprecated in favour of ADAPTIVE_BANNER), so the app's size passes through unchanged.
@@ -171,10 +172,4 @@ class CapacitorFullScreenAd implements FullScreenAdControl {
   onClose(listener: () => void): void {
     this.plugin.closed(listener);
   }
-}
-
-function toError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const message = (error as Partial<AdMobError> | null)?.message;
-  return new Error(typeof message === 'string' && message ? message : String(error));
 }
