@@ -20,6 +20,17 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
     </ion-card>
   `,
   styles: `
+    :host {
+      display: block;
+      max-width: calc(560px + 32px);
+      margin-inline: auto;
+      padding: 16px;
+    }
+    ion-card {
+      margin: 0;
+      /* Body text in the screen's own text colour: the card's grey is too faint to read. */
+      --color: var(--ion-text-color);
+    }
     .tap-area {
       position: relative;
       overflow: hidden;
@@ -28,7 +39,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
       display: block;
       max-width: 100%;
       height: auto;
-      margin-bottom: 12px;
+      margin: 0 auto 12px;
     }
     .info-text {
       overflow-wrap: anywhere;
