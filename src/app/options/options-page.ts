@@ -18,6 +18,7 @@ import { LanguageService } from '../language/language-service';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { StorageService } from '../storage/storage-service';
 import { ThemeService } from '../theme/theme-service';
+import { mendSelectPopover } from './select-popover-semantics';
 
 /** What the language select hands over when the user picks a language. */
 export interface LanguageChange {
@@ -53,6 +54,7 @@ export interface LanguageChange {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:ionPopoverWillPresent)': 'languageListOpening($event)' },
 })
 export class OptionsPage {
   private readonly themeService = inject(ThemeService);
@@ -81,6 +83,10 @@ export class OptionsPage {
       this.themeService.setTheme(defaultPalette);
       this.storage.set('mode', 'default');
     }
+  }
+
+  protected languageListOpening(event: Event): void {
+    if (event.target instanceof HTMLElement) void mendSelectPopover(event.target);
   }
 
   languageChanged(event: LanguageChange): void {
