@@ -1,56 +1,6 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { fakeTracks, type TrackFake } from './camera-track';
 import { chromiumLaunchOptions } from './chromium';
-
-interface ZoomRange {
-  min: number;
-  max: number;
-  step: number;
-}
-
-declare global {
-  interface Window {
-    /** Every zoom the app applied to a camera track, in order. */
-    zoomApplied: number[];
-    /** Every other constraint set the app asked of a camera track. */
-    constraintsAsked: MediaTrackConstraintSet[];
-  }
-}
-
-/**
- * Runs in the page before the app: every camera it opens reports the given zoom range (none when
- * null, whatever the browser's fake camera says) and takes each zoom it is given.
- */
-function fakeZoom(range: ZoomRange | null): void {
-  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  window.zoomApplied = [];
-  window.constraintsAsked = [];
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const stream = await open(constraints);
-    for (const track of stream.getVideoTracks()) {
-      let zoom = range?.min;
-      const capabilities = track.getCapabilities.bind(track);
-      const settings = track.getSettings.bind(track);
-      const apply = track.applyConstraints.bind(track);
-      track.getCapabilities = () => {
-        const own: Record<string, unknown> = { ...capabilities() };
-        delete own['zoom'];
-        return range ? { ...own, zoom: range } : own;
-      };
-      track.getSettings = () => (zoom === undefined ? settings() : { ...settings(), zoom });
-      track.applyConstraints = async (wanted) => {
-        const asked = wanted?.advanced?.find((set) => 'zoom' in set) as { zoom?: number } | undefined;
-        if (range && typeof asked?.zoom === 'number') {
-          zoom = asked.zoom;
-          window.zoomApplied.push(asked.zoom);
-          return;
-        }
-        window.constraintsAsked.push(...(wanted?.advanced ?? []));
-        return apply(wanted);
-      };
-    }
-    return stream;
-  };
-}
 
 let browser: Browser;
 
@@ -61,9 +11,9 @@ test.beforeAll(async () => {
 
 test.afterAll(() => browser.close());
 
-async function openCamera(range: ZoomRange | null): Promise<Page> {
+async function openCamera(zoom: TrackFake['zoom']): Promise<Page> {
   const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, permissions: ['camera'] });
-  await context.addInitScript(fakeZoom, range);
+  await context.addInitScript(fakeTracks, { zoom });
   const page = await context.newPage();
   await page.goto('/tabs/scan');
   await page.locator('app-scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
