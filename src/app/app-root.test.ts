@@ -112,6 +112,7 @@ describe('AppRoot start-up', () => {
       'platform.ready registered',
       'interstitial.onClose',
       'rewardVideo.onClose',
+      'banner.onSizeChange',
       'platform.ready registered',
     ]);
 

@@ -1,4 +1,11 @@
-import type { AdFacility, AdSettings, BannerAdControl, BannerSettings, FullScreenAdControl } from './ad-facility';
+import type {
+  AdFacility,
+  AdSettings,
+  BannerAdControl,
+  BannerDimensions,
+  BannerSettings,
+  FullScreenAdControl,
+} from './ad-facility';
 
 /** How the stand-in behaves; set at build time so the tests can show the failure paths. */
 export interface WebAdBehaviour {
@@ -37,11 +44,16 @@ export class WebAdFacility implements AdFacility {
 class WebBanner implements BannerAdControl {
   private settings: BannerSettings | null = null;
   private element: HTMLElement | null = null;
+  private readonly sizeListeners: ((size: BannerDimensions) => void)[] = [];
 
   constructor(private readonly behaviour: WebAdBehaviour['banner']) {}
 
   config(settings: BannerSettings): void {
     this.settings = settings;
+  }
+
+  onSizeChange(listener: (size: BannerDimensions) => void): void {
+    this.sizeListeners.push(listener);
   }
 
   async prepare(): Promise<void> {
@@ -71,15 +83,16 @@ class WebBanner implements BannerAdControl {
       font: '14px/1.2 system-ui, sans-serif',
       color: '#1f1f1f',
       background: 'repeating-linear-gradient(45deg, #f1f3f4, #f1f3f4 10px, #e3e6e8 10px, #e3e6e8 20px)',
-      borderTop: '1px solid #c4c7c5',
+      // Drawn inside, so that the banner is exactly as tall as it reports.
+      boxShadow: 'inset 0 1px 0 #c4c7c5',
       boxSizing: 'content-box',
     });
     document.body.append(banner);
     this.element = banner;
-    // A phone's banner takes its own strip of the screen; here the app's frame makes room for it,
-    // and the toolkit's overlays stay within the frame.
-    const app = document.querySelector<HTMLElement>('ion-app');
-    if (app) Object.assign(app.style, { position: 'absolute', inset: `0 0 ${banner.offsetHeight}px 0` });
+    // Like a phone's banner it lies over the app, above the bottom safe area, and reports its size so
+    // that the app makes room for it the same way.
+    const size = { width: banner.offsetWidth, height: BANNER_HEIGHT_PX };
+    for (const listener of this.sizeListeners) listener(size);
   }
 }
 

@@ -10,10 +10,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { QrCodeView } from '../qr-code/qr-code-view';
 import { ShareService } from '../share/share-service';
-import { ToastService } from '../platform/toast-service';
+import { CatalogueNotice } from '../language/catalogue-notice';
 
 /** Turns a typed text into a QR code and shares it. */
 @Component({
@@ -37,8 +37,7 @@ import { ToastService } from '../platform/toast-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GeneratePage {
-  private readonly toast = inject(ToastService);
-  private readonly translate = inject(TranslateService);
+  private readonly notice = inject(CatalogueNotice);
   private readonly shareService = inject(ShareService);
 
   /** The text the shown code holds; null while no code is shown. */
@@ -53,7 +52,7 @@ export class GeneratePage {
   generate(): void {
     const entered = this.enteredString();
     if (!entered) {
-      this.toast.presentSimpleToast(this.translate.instant('ALERT.enterText'));
+      this.notice.present('ALERT.enterText');
       this.clear();
       return;
     }

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { encodeHistory, HistoryEntry } from '../storage/history-entry';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { MemoryMedium } from '../testing/memory-medium';
 import { ToastService } from '../platform/toast-service';
-import { HistoryPage, RefreshEvent } from './history-page';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { HistoryPage } from './history-page';
 
 const hello: HistoryEntry = { format: 'QR_CODE', text: 'hello', date: '2019-06-01T23:30:00.000Z' };
 const world: HistoryEntry = { format: 'EAN_13', text: 'world', date: '2019-06-02T08:00:00.000Z' };
@@ -16,7 +18,7 @@ function setUp(stored: Record<string, string> = {}) {
     providers: [
       { provide: KEY_VALUE_MEDIUM, useValue: medium },
       { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
-      { provide: TranslateService, useValue: { instant: (key: string) => `text of ${key}` } },
+      { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HistoryPage());
@@ -77,7 +79,8 @@ describe('HistoryPage', () => {
       const { page, medium } = setUp({ history: encodeHistory([hello]) });
       page.getHistory();
       const complete = vi.fn();
-      const event: RefreshEvent = { target: { complete } };
+      // The page reads only the event's detail, as the refresher hands it over.
+      const event = new CustomEvent('ionRefresh', { detail: { complete } }) as unknown as RefresherCustomEvent;
       medium.values.set('history', encodeHistory([hello, world]));
 
       page.doRefresh(event);

@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,17 +25,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { decodeHistory, HistoryEntry, UnreadableHistoryError } from '../storage/history-entry';
 import { StorageService } from '../storage/storage-service';
-import { ToastService } from '../platform/toast-service';
+import { CatalogueNotice } from '../language/catalogue-notice';
 import { entryDate, entryText } from './history-row';
 import { sameRange, visibleRange } from './visible-range';
-
-/** What the pull-to-refresh control hands over: the control itself, to be closed when done. */
-export interface RefreshEvent {
-  target: { complete(): void };
-}
 
 /** Height of one row in pixels; only the rows in view are rendered, so every row has this height. */
 export const HISTORY_ROW_HEIGHT = 88;
@@ -65,8 +61,7 @@ export const HISTORY_ROW_HEIGHT = 88;
 })
 export class HistoryPage implements OnInit {
   private readonly storage = inject(StorageService);
-  private readonly toast = inject(ToastService);
-  private readonly translate = inject(TranslateService);
+  private readonly notice = inject(CatalogueNotice);
 
   /** The entries as last loaded, in stored order; null when nothing is stored. */
   readonly history = signal<HistoryEntry[] | null>(null);
@@ -96,7 +91,7 @@ export class HistoryPage implements OnInit {
     afterNextRender(() => {
       const element = this.scroller()?.nativeElement;
       if (!element) return;
-      const observer = new ResizeObserver(() => this.measure());
+      const observer = new ResizeObserver(() => this.showRowsInView());
       observer.observe(element);
       destroyRef.onDestroy(() => observer.disconnect());
     });
@@ -112,7 +107,7 @@ export class HistoryPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.measure();
+    this.showRowsInView();
   }
 
   getHistory(): void {
@@ -121,25 +116,25 @@ export class HistoryPage implements OnInit {
     this.isLoading.set(false);
   }
 
-  doRefresh(event: RefreshEvent): void {
+  doRefresh(event: RefresherCustomEvent): void {
     setTimeout(() => {
       this.getHistory();
-      event.target.complete();
+      event.detail.complete();
     }, 1000);
   }
 
   clearHistory(): void {
     if (this.history()) {
       this.storage.delete('history');
-      this.toast.presentSimpleToast(this.translate.instant('ALERT.historyClear'));
+      this.notice.present('ALERT.historyClear');
       this.getHistory();
     } else {
-      this.toast.presentSimpleToast(this.translate.instant('ALERT.historyAlready'));
+      this.notice.present('ALERT.historyAlready');
     }
   }
 
   /** Called by the list's scroll events and whenever its size may have changed. */
-  protected measure(): void {
+  protected showRowsInView(): void {
     const element = this.scroller()?.nativeElement;
     if (!element) return;
     this.scrollTop.set(element.scrollTop);

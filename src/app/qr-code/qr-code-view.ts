@@ -1,19 +1,21 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, input, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { qrFailureKey, wellFormedText } from './qr-text';
 
 export type ErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
 
 /**
- * Draws a text as a QR code, again whenever the text changes. A text too long for any symbol at
- * the chosen level leaves no broken picture: a short note takes its place.
+ * Draws a text as a QR code, again whenever the text changes. A text that cannot be drawn (too long
+ * for any symbol at the chosen level, or the picture failed) leaves no broken picture: a short note
+ * saying why takes its place.
  */
 @Component({
   selector: 'app-qr-code-view',
   imports: [TranslatePipe],
   template: `
-    <canvas #canvas role="img" [attr.aria-label]="data()" [hidden]="tooLong()"></canvas>
-    @if (tooLong()) {
-      <p class="too-long">{{ 'ALERT.tooLong' | translate }}</p>
+    <canvas #canvas role="img" [attr.aria-label]="data()" [hidden]="failure() !== null"></canvas>
+    @if (failure(); as reason) {
+      <p class="failure">{{ reason | translate }}</p>
     }
   `,
   styles: `
@@ -27,7 +29,7 @@ export type ErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
       height: auto;
       image-rendering: pixelated;
     }
-    .too-long {
+    .failure {
       margin: 0;
       padding: 24px 8px;
       text-align: center;
@@ -40,7 +42,8 @@ export class QrCodeView {
   readonly level = input<ErrorCorrectionLevel>('M');
   readonly size = input(256);
 
-  protected readonly tooLong = signal(false);
+  /** The catalogue key of why the last text could not be drawn; null when it was. */
+  protected readonly failure = signal<string | null>(null);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private drawing = 0;
 
@@ -50,15 +53,16 @@ export class QrCodeView {
 
   private async draw(data: string, level: ErrorCorrectionLevel, size: number): Promise<void> {
     const run = ++this.drawing;
-    // The renderer stays out of the initial bundle until a code is drawn.
-    const qrcode = await import('qrcode');
-    const toCanvas = qrcode.toCanvas ?? qrcode.default.toCanvas;
-    if (run !== this.drawing) return;
     try {
-      await toCanvas(this.canvas().nativeElement, data, { errorCorrectionLevel: level, width: size, margin: 2 });
-      if (run === this.drawing) this.tooLong.set(false);
-    } catch {
-      if (run === this.drawing) this.tooLong.set(true);
+      // The renderer stays out of the initial bundle until a code is drawn.
+      const qrcode = await import('qrcode');
+      const toCanvas = qrcode.toCanvas ?? qrcode.default.toCanvas;
+      if (run !== this.drawing) return;
+      const options = { errorCorrectionLevel: level, width: size, margin: 2 };
+      await toCanvas(this.canvas().nativeElement, wellFormedText(data), options);
+      if (run === this.drawing) this.failure.set(null);
+    } catch (error) {
+      if (run === this.drawing) this.failure.set(qrFailureKey(error));
     }
   }
 }

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BarcodeView } from './barcode-view';
 import { decodeHistory, encodeHistory } from '../storage/history-entry';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
+import { errorText } from '../platform/failure';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
 import { QrCodeView } from '../qr-code/qr-code-view';
@@ -24,12 +25,6 @@ import { isWebAddress, webAddressTarget } from './web-address';
 
 /** Unicode white space only (String.prototype.trim misses U+0085 and strips U+FEFF, which is none). */
 const BLANK = /^\p{White_Space}*$/u;
-
-/** An error as the user should read it: its message in plain words, without the "Error:" prefix. */
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
-}
 
 /** Reads a code with the camera, shows and records what it holds. */
 @Component({

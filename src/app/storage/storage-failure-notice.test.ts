@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
 import { LocalStorageMedium } from './local-storage-medium';
 import { StorageFailureNotice } from './storage-failure-notice';
@@ -13,7 +14,7 @@ describe('StorageFailureNotice', () => {
       providers: [
         { provide: KEY_VALUE_MEDIUM, useClass: LocalStorageMedium },
         { provide: ToastService, useValue: { presentSimpleToast: (message: string) => notices.push(message) } },
-        { provide: TranslateService, useValue: { instant: (key: string) => `text of ${key}` } },
+        { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },
       ],
     });
     TestBed.inject(StorageFailureNotice).listen();

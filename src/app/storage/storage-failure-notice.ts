@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
-import { ToastService } from '../platform/toast-service';
+import { CatalogueNotice } from '../language/catalogue-notice';
 
 /** Tells the user, once per burst, that something could not be saved on the device. */
 @Injectable({ providedIn: 'root' })
 export class StorageFailureNotice {
   private readonly medium = inject(KEY_VALUE_MEDIUM);
-  private readonly toast = inject(ToastService);
-  private readonly translate = inject(TranslateService);
+  private readonly notice = inject(CatalogueNotice);
   private lastShown = -Infinity;
 
   listen(): void {
@@ -19,6 +17,6 @@ export class StorageFailureNotice {
     const now = Date.now();
     if (now - this.lastShown < 3000) return;
     this.lastShown = now;
-    this.toast.presentSimpleToast(this.translate.instant('ALERT.notSaved'));
+    this.notice.present('ALERT.notSaved');
   }
 }

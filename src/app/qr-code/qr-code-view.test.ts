@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import * as qrcode from 'qrcode';
+import { QrCodeView } from './qr-code-view';
+
+async function show(data: string) {
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
+  TestBed.inject(TranslateService).setTranslation('en', {
+    ALERT: { tooLong: 'too long', notQrCode: 'not drawn' },
+  });
+  const fixture = TestBed.createComponent(QrCodeView);
+  fixture.componentRef.setInput('data', data);
+  const host: HTMLElement = fixture.nativeElement;
+  const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+  await vi.waitFor(async () => {
+    await fixture.whenStable();
+    // Drawn at its size, or the note in its place.
+    expect(canvas.width === 256 || host.querySelector('p') !== null).toBe(true);
+  });
+  return { canvas, note: () => host.querySelector('p')?.textContent?.trim() ?? null };
+}
+
+async function pixelsOf(text: string): Promise<string> {
+  const canvas = document.createElement('canvas');
+  await qrcode.toCanvas(canvas, text, { errorCorrectionLevel: 'M', width: 256, margin: 2 });
+  return canvas.toDataURL();
+}
+
+describe('QrCodeView', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws a text with a lone surrogate as the code of that text with U+FFFD in its place', async () => {
+    const { canvas, note } = await show('A\uD800B');
+    expect(note()).toBeNull();
+    expect(canvas.hidden).toBe(false);
+    expect(canvas.toDataURL()).toBe(await pixelsOf('A\uFFFDB'));
+  });
+
+  it.each([
+    ['a text beyond the largest symbol says it is too long', () => 'x'.repeat(2400), 'too long'],
+    [
+      'a picture that cannot be drawn says so, not that the text is too long',
+      () => {
+        vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+        return 'short';
+      },
+      'not drawn',
+    ],
+  ])('%s', async (_name, arrange, expected) => {
+    const { canvas, note } = await show(arrange());
+    expect(note()).toBe(expected);
+    expect(canvas.hidden).toBe(true);
+  });
+});
