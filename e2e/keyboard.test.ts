@@ -109,7 +109,7 @@ for (const appearance of ['default', 'dark'] as const) {
     await page.locator('app-options-page').getByRole('link', { name: 'Privacy Policy' }).click();
     await expect(page).toHaveURL(/\/privacy$/);
     await walk('Privacy', ['button back', 'link https://policies.google.com/privacy']);
-    await page.locator('app-privacy-page').getByRole('button', { name: 'back' }).click();
+    await page.locator('app-info-page').getByRole('button', { name: 'back' }).click();
     await expect(page).toHaveURL(/\/options$/);
     await page.locator('app-options-page').getByRole('button', { name: 'back' }).click();
     await expect(page).toHaveURL(/\/tabs\/history$/);
