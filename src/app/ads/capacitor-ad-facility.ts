@@ -1,8 +1,6 @@
 import {
   AdMob,
-  AdmobConsentStatus,
   type AdMobError,
-  type AdMobPlugin,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -18,32 +16,17 @@ import type {
   BannerSize,
   FullScreenAdControl,
 } from './ad-facility';
+import type { AdMobBridge } from './admob-bridge';
+import { startAdMob } from './admob-start';
 import { toError } from '../platform/failure';
 
 // The plugin still knows the network's "SMART_BANNER" size on both platforms (it marks it as
 // deprecated in favour of ADAPTIVE_BANNER), so the app's size passes through unchanged.
 const bannerSizes: Record<BannerSize, BannerAdSize> = { SMART_BANNER: BannerAdSize.SMART_BANNER };
 
-/** The part of the AdMob plugin the app uses; tests hand in a fake. */
-export type AdMobBridge = Pick<
-  AdMobPlugin,
-  | 'initialize'
-  | 'requestConsentInfo'
-  | 'showConsentForm'
-  | 'trackingAuthorizationStatus'
-  | 'requestTrackingAuthorization'
-  | 'showBanner'
-  | 'hideBanner'
-  | 'prepareInterstitial'
-  | 'showInterstitial'
-  | 'prepareRewardVideoAd'
-  | 'showRewardVideoAd'
-  | 'addListener'
->;
-
 /**
  * AdMob through @capacitor-community/admob. The facility starts once, before the first request:
- * the SDK, then the user's consent and, on iOS, the tracking question (see `startAds`).
+ * the SDK, then the user's consent and, on iOS, the tracking question (see `startAdMob`).
  */
 export class CapacitorAdFacility implements AdFacility {
   readonly banner: BannerAdControl;
@@ -51,7 +34,7 @@ export class CapacitorAdFacility implements AdFacility {
   readonly rewardVideo: FullScreenAdControl;
 
   constructor(admob: AdMobBridge = AdMob) {
-    const started = startAds(admob);
+    const started = startAdMob(admob);
     // A failed start is reported by the first preparation that waits for it, not as an unhandled rejection.
     started.catch(() => undefined);
 
@@ -81,29 +64,6 @@ export class CapacitorAdFacility implements AdFacility {
       closed: (listener) => void admob.addListener(RewardAdPluginEvents.Dismissed, listener),
     });
   }
-}
-
-/**
- * Starts the SDK, then asks what the network and the stores expect before any ad is requested: the
- * network's consent information at every start and its form where it says one is required, then the
- * tracking question while it is unanswered (only iOS 14 and later ever have it unanswered; elsewhere
- * the plugin reports tracking as allowed). The plugin needs the SDK started before it can show the
- * form. Whatever the answers, and if asking fails, ads go on: the network serves what they allow.
- */
-async function startAds(admob: AdMobBridge): Promise<void> {
-  await admob.initialize();
-  await askConsent(admob).catch(() => undefined);
-  await askTracking(admob).catch(() => undefined);
-}
-
-async function askConsent(admob: AdMobBridge): Promise<void> {
-  const info = await admob.requestConsentInfo();
-  if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) await admob.showConsentForm();
-}
-
-async function askTracking(admob: AdMobBridge): Promise<void> {
-  const { status } = await admob.trackingAuthorizationStatus();
-  if (status === 'notDetermined') await admob.requestTrackingAuthorization();
 }
 
 class CapacitorBanner implements BannerAdControl {

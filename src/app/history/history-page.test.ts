@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { encodeHistory, HistoryEntry } from '../storage/history-entry';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
+import { ionicEvent } from '../testing/ionic-event';
 import { MemoryMedium } from '../testing/memory-medium';
 import { ToastService } from '../platform/toast-service';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -79,8 +80,7 @@ describe('HistoryPage', () => {
       const { page, medium } = setUp({ history: encodeHistory([hello]) });
       page.getHistory();
       const complete = vi.fn();
-      // The page reads only the event's detail, as the refresher hands it over.
-      const event = new CustomEvent('ionRefresh', { detail: { complete } }) as unknown as RefresherCustomEvent;
+      const event = ionicEvent<RefresherCustomEvent>({ complete });
       medium.values.set('history', encodeHistory([hello, world]));
 
       page.doRefresh(event);

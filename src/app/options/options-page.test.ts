@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import type { SelectCustomEvent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
+import { ionicEvent } from '../testing/ionic-event';
 import { MemoryMedium } from '../testing/memory-medium';
 import { buildThemeText } from '../theme/theme-text';
 import { ThemeService } from '../theme/theme-service';
@@ -57,7 +59,7 @@ describe('OptionsPage', () => {
 
   it('a language choice is applied and stored, and read back at the next opening', () => {
     const { page, medium } = open({});
-    page.languageChanged({ detail: { value: 'en' } });
+    page.chooseLanguage(ionicEvent<SelectCustomEvent<unknown>>({ value: 'en' }));
     expect(medium.values.get('lang')).toBe('en');
     expect(TestBed.runInInjectionContext(() => new OptionsPage()).selectedLanguage()).toBe('en');
   });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,11 +19,6 @@ import { LanguageService } from '../language/language-service';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { StorageService } from '../storage/storage-service';
 import { ThemeService } from '../theme/theme-service';
-
-/** What the language select hands over when the user picks a language. */
-export interface LanguageChange {
-  detail: { value?: unknown };
-}
 
 /** Settings: dark mode, interface language and the links to About and Privacy. */
 @Component({
@@ -66,7 +62,7 @@ export class OptionsPage {
   readonly selectedLanguage = signal<string | null>(this.storage.get('lang'));
 
   /** The toggle's new state goes to `isDark` first, so changeTheme sees it. */
-  protected toggled(event: CustomEvent<{ checked: boolean }>): void {
+  protected switchDarkMode(event: ToggleCustomEvent): void {
     this.isDark.set(event.detail.checked);
     this.changeTheme();
   }
@@ -83,7 +79,7 @@ export class OptionsPage {
     }
   }
 
-  languageChanged(event: LanguageChange): void {
+  chooseLanguage(event: SelectCustomEvent<unknown>): void {
     const code = event.detail.value;
     this.selectedLanguage.set(typeof code === 'string' ? code : null);
     if (typeof code === 'string' && code) this.languageService.setLanguage(code);

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
-import type { AdMobBridge } from '../ads/capacitor-ad-facility';
+import type { AdMobBridge } from '../ads/admob-bridge';
 
 type Answer<T> = () => Promise<T>;
 type TrackingAuthorizationStatus = Awaited<ReturnType<AdMobBridge['trackingAuthorizationStatus']>>;
