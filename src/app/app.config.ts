@@ -1,10 +1,10 @@
 import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { registerIcons } from './icons';
+import { provideIonic } from './provide-ionic';
 import { provideServiceWorkerRegistration } from './service-worker-registration';
 import { KEY_VALUE_MEDIUM } from './storage/key-value-medium-token';
 import { StorageFailureNotice } from './storage/storage-failure-notice';
@@ -13,7 +13,7 @@ import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './language/text-catalogue
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({}),
+    provideIonic(),
     provideRouter(routes),
     provideTranslateService({
       loader: provideTranslateLoader(TextCatalogueLoader),

@@ -1,4 +1,5 @@
-import { EnvironmentProviders, isDevMode, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -10,12 +11,26 @@ import { Capacitor } from '@capacitor/core';
 export function provideServiceWorkerRegistration(script: string): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-    // After the page has loaded, so that the worker's caching does not compete with the first screen.
     const register = () =>
       navigator.serviceWorker.register(script).catch(() => {
         // Without the worker the app still runs; it only cannot start offline.
       });
-    if (document.readyState === 'complete') void register();
-    else window.addEventListener('load', () => void register(), { once: true });
+    // Once the first screen is shown and the page has a quiet moment, so that the worker's own
+    // downloads never compete with the first screen's.
+    const router = inject(Router);
+    const firstScreen = router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError)) {
+        return;
+      }
+      firstScreen.unsubscribe();
+      whenIdle(() => void register());
+    });
   });
+}
+
+function whenIdle(work: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
