@@ -47,7 +47,7 @@ export interface InfoPageTexts {
         <ion-title>{{ texts.title | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content class="ion-padding">
       <ion-card>
         <ion-card-content class="ion-activatable tap-area">
           <img src="assets/img/about.jpg" alt="" width="800" height="400" />
@@ -58,6 +58,13 @@ export interface InfoPageTexts {
     </ion-content>
   `,
   styles: `
+    /* One readable column on wide windows, lined up with the other screens' columns. */
+    ion-card {
+      max-width: 560px;
+      margin: 0 auto;
+      /* Body text in the screen's own text colour: the card's grey is too faint to read. */
+      --color: var(--ion-text-color);
+    }
     .tap-area {
       position: relative;
       overflow: hidden;
@@ -66,7 +73,7 @@ export interface InfoPageTexts {
       display: block;
       max-width: 100%;
       height: auto;
-      margin-bottom: 12px;
+      margin: 0 auto 12px;
     }
     .info-text {
       overflow-wrap: anywhere;
