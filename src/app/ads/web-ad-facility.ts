@@ -25,24 +25,6 @@ const NO_FILL = 'No ad to show.';
 const LOAD_TIME_MS = 1500;
 const BANNER_HEIGHT_PX = 50;
 
-let stylesLoaded: Promise<void> | undefined;
-
-/**
- * The stand-in's look, web-ad.css (built from web-ad-facility.css and not part of the start-up styles),
- * linked once before the first ad is drawn. A sheet that fails to load leaves the ads unstyled but working.
- */
-function loadStyles(): Promise<void> {
-  stylesLoaded ??= new Promise((resolve) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = 'web-ad.css';
-    link.addEventListener('load', () => resolve());
-    link.addEventListener('error', () => resolve());
-    document.head.append(link);
-  });
-  return stylesLoaded;
-}
-
 /**
  * The browser's stand-in for the ad network in test mode: labelled placeholders drawn by the app
  * itself. It makes no network request.
@@ -53,7 +35,6 @@ export class WebAdFacility implements AdFacility {
   readonly rewardVideo: FullScreenAdControl;
 
   constructor(behaviour: WebAdBehaviour) {
-    void loadStyles();
     this.banner = new WebBanner(behaviour.banner);
     this.interstitial = new WebFullScreenAd('Interstitial', behaviour.interstitial);
     this.rewardVideo = new WebFullScreenAd('Rewarded video', behaviour.interstitial);
@@ -78,7 +59,6 @@ class WebBanner implements BannerAdControl {
   async prepare(): Promise<void> {
     if (!this.settings) throw new Error('The banner has no settings.');
     if (this.behaviour === 'fails') throw new Error(NO_FILL);
-    await loadStyles();
     if (this.settings.autoShow) this.show();
   }
 
@@ -131,7 +111,6 @@ class WebFullScreenAd implements FullScreenAdControl {
   async show(): Promise<void> {
     if (this.state !== 'loaded') throw new Error('The ad has not loaded yet.');
     this.state = 'showing';
-    await loadStyles();
     this.draw();
   }
 
