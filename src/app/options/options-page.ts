@@ -19,6 +19,7 @@ import { LanguageService } from '../language/language-service';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { StorageService } from '../storage/storage-service';
 import { ThemeService } from '../theme/theme-service';
+import { mendSelectPopover } from './select-popover-semantics';
 
 /** Settings: dark mode, interface language and the links to About and Privacy. */
 @Component({
@@ -49,6 +50,7 @@ import { ThemeService } from '../theme/theme-service';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:ionPopoverWillPresent)': 'languageListOpening($event)' },
 })
 export class OptionsPage {
   private readonly themeService = inject(ThemeService);
@@ -77,6 +79,10 @@ export class OptionsPage {
       this.themeService.setTheme(defaultPalette);
       this.storage.set('mode', 'default');
     }
+  }
+
+  protected languageListOpening(event: Event): void {
+    if (event.target instanceof HTMLElement) void mendSelectPopover(event.target);
   }
 
   chooseLanguage(event: SelectCustomEvent<unknown>): void {

@@ -1,6 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-/** Short notices that go away by themselves. */
+/**
+ * Short notices that go away by themselves. They sit just above the tab bar where a screen has one,
+ * so the bar (and the banner below it) stays in view and usable while a notice shows.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
@@ -14,10 +17,22 @@ export class ToastService {
     try {
       // The toast component loads with the first notice, not with the app.
       const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({ message, duration: 2000, position: 'bottom' });
+      const toast = await this.injector.get(ToastController).create({
+        message,
+        duration: 2000,
+        position: 'bottom',
+        positionAnchor: visibleTabBar(),
+      });
       await toast.present();
     } catch {
       // A notice that cannot be shown is not worth interrupting the user for.
     }
   }
+}
+
+/** The tab bar on screen, if the screen shown has one; the tabs kept behind Settings are hidden. */
+function visibleTabBar(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+    (bar) => bar.getClientRects().length > 0,
+  );
 }

@@ -53,11 +53,16 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
   return { fixture, page, element, medium, alerts, shared, scan };
 }
 
+/** The stored entries' format and text; the stored text itself when it is no list of entries. */
 function storedEntries(medium: MemoryMedium): { format: string; text: string }[] | string | null {
   const stored = medium.get('history');
   if (stored === null) return null;
   try {
-    return (JSON.parse(stored) as { format: string; text: string }[]).map(({ format, text }) => ({ format, text }));
+    const parsed: unknown = JSON.parse(stored);
+    const entries =
+      Array.isArray(parsed) && parsed.every((m) => typeof m === 'object' && m !== null && !Array.isArray(m));
+    if (!entries) return stored;
+    return (parsed as { format: string; text: string }[]).map(({ format, text }) => ({ format, text }));
   } catch {
     return stored;
   }
@@ -88,8 +93,11 @@ async function shown(element: HTMLElement) {
   };
 }
 
+const NOT_RECORDED = 'The history could not be read; not recorded.';
+
 const texts = {
   SCAN: { format: 'Format', content: 'Content', openBrowser: 'Open in browser', share: 'Share', reset: 'Reset' },
+  ALERT: { historyUnreadable: NOT_RECORDED },
 };
 
 const unreadable = '{"format":"QR_CODE"}';
@@ -227,7 +235,62 @@ describe('ScanPage', () => {
       isLink: true,
       drawing: null,
       recorded: unreadable,
-      alert: 'The stored scan history cannot be read: it is not a list',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'a stored list of texts',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '["first scan","second scan"]',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '["first scan","second scan"]',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'a stored list holding null',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '[null]',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '[null]',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'stored nested lists',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '[[1],[2]]',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '[[1],[2]]',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'a stored list of numbers',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '[1,2]',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '[1,2]',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'stored text that is not JSON',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '[{"format":',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '[{"format":',
+      alert: NOT_RECORDED,
     },
   ])('$name', async (row) => {
     const { page, element, medium, alerts, scan } = setUp([earlier, row.answer]);
@@ -260,6 +323,21 @@ describe('ScanPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('writes stored entries again with every member they have, its own entry after them', async () => {
+    const stored =
+      '[{"text":"old","note":"from a later version","format":"QR_CODE","date":"2019-06-01T23:30:00.000Z"}]';
+    const { medium, scan } = setUp([{ text: 'new', format: 'EAN_13' }], stored);
+    await scan();
+    const [old, added] = JSON.parse(medium.get('history') ?? '[]');
+    expect(Object.entries(old)).toEqual([
+      ['format', 'QR_CODE'],
+      ['text', 'old'],
+      ['date', '2019-06-01T23:30:00.000Z'],
+      ['note', 'from a later version'],
+    ]);
+    expect(Object.keys(added)).toEqual(['format', 'text', 'date']);
   });
 
   it('keeps the scans another window recorded between two of its own', async () => {

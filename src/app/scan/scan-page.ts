@@ -11,9 +11,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BarcodeView } from './barcode-view';
-import { decodeHistory, encodeHistory } from '../storage/history-entry';
+import { decodeEntries, encodeHistory, UnreadableHistoryError } from '../storage/history-entry';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { errorText } from '../platform/failure';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
@@ -63,6 +63,7 @@ export class ScanPage {
   private readonly storage = inject(StorageService);
   private readonly shareService = inject(ShareService);
   private readonly alertDialog = inject(ALERT_DIALOG);
+  private readonly translate = inject(TranslateService);
 
   /** The content of the last scan, unchanged; null or empty while no result is shown. */
   readonly textCode = signal<string | null>(null);
@@ -84,7 +85,7 @@ export class ScanPage {
       if (!BLANK.test(text)) this.saveHistory(text, format);
     } catch (error) {
       this.clear();
-      void this.alertDialog.alert(errorText(error));
+      void this.alertDialog.alert(this.failureText(error));
     }
   }
 
@@ -104,14 +105,19 @@ export class ScanPage {
 
   /**
    * Appends one entry to the stored history. The store is read afresh each time, so scans
-   * recorded meanwhile by another window are kept. Throws when the stored value is no list,
-   * which is then left as it was.
+   * recorded meanwhile by another window are kept. Throws UnreadableHistoryError when the stored
+   * value is not a list of entries, which is then left as it was.
    */
   saveHistory(text: string, format: string): void {
     const stored = this.storage.get('history');
-    const history = stored === null ? [] : decodeHistory(stored);
-    history.push({ format, text, date: new Date().toISOString() });
-    this.storage.set('history', encodeHistory(history));
+    const history = stored === null ? [] : decodeEntries(stored);
+    this.storage.set('history', encodeHistory([...history, { format, text, date: new Date().toISOString() }]));
+  }
+
+  /** The alert's words: the scanner's error as it is, a damaged history in the app's own words. */
+  private failureText(error: unknown): string {
+    if (error instanceof UnreadableHistoryError) return this.translate.instant('ALERT.historyUnreadable');
+    return errorText(error);
   }
 
   share(): void {

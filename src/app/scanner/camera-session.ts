@@ -1,4 +1,12 @@
 import { signal } from '@angular/core';
+import { fitZoom, ZoomRange, zoomRangeOf } from './camera-zoom';
+
+/** What a track may offer beyond the standard capabilities. */
+type CameraCapabilities = MediaTrackCapabilities & {
+  torch?: boolean;
+  zoom?: Partial<ZoomRange>;
+  focusMode?: string[];
+};
 
 /** What a camera session tells its owner. */
 export interface CameraSessionEvents {
@@ -16,6 +24,10 @@ export class CameraSession {
   readonly torchAvailable = signal(false);
   readonly torchOn = signal(false);
   readonly canSwitch = signal(false);
+  /** The zoom the camera offers; null where it offers none. */
+  readonly zoomRange = signal<ZoomRange | null>(null);
+  /** The zoom asked of the camera last. */
+  readonly zoom = signal(1);
 
   private stream: MediaStream | null = null;
   private cameras: string[] = [];
@@ -25,6 +37,9 @@ export class CameraSession {
   private wanted = true;
   private closed = false;
   private readonly waiting = new Set<() => void>();
+  // Zoom changes come faster than a camera applies them (a pinch): only the latest waits its turn.
+  private zoomWanted: number | null = null;
+  private zoomApplying = false;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -60,9 +75,20 @@ export class CameraSession {
     await this.video.play().catch(() => undefined);
     if (generation !== this.generation) return;
     const track = stream.getVideoTracks()[0];
-    const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+    const capabilities = (track?.getCapabilities?.() ?? {}) as CameraCapabilities;
     this.torchAvailable.set(capabilities.torch === true);
     this.torchOn.set(false);
+    const zoomRange = zoomRangeOf(capabilities);
+    const settings = (track?.getSettings?.() ?? {}) as MediaTrackSettings & { zoom?: number };
+    this.zoom.set(zoomRange ? fitZoom(settings.zoom ?? zoomRange.min, zoomRange) : 1);
+    this.zoomRange.set(zoomRange);
+    if (track && capabilities.focusMode?.includes('continuous')) {
+      // Small and far codes need the camera to keep refocusing; one that refuses just keeps its own mode.
+      await track
+        .applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] })
+        .catch(() => undefined);
+      if (generation !== this.generation) return;
+    }
     await this.listCameras(track);
     if (generation !== this.generation) return;
     this.events.started();
@@ -84,6 +110,30 @@ export class CameraSession {
       this.torchOn.set(on);
     } catch {
       // The camera said it had a torch but refused it: leave the switch as it was.
+    }
+  }
+
+  /** Zooms to the value, brought within the camera's range and onto its steps. */
+  async setZoom(value: number): Promise<void> {
+    const range = this.zoomRange();
+    if (!range || !this.stream) return;
+    this.zoom.set(fitZoom(value, range));
+    this.zoomWanted = this.zoom();
+    if (this.zoomApplying) return;
+    this.zoomApplying = true;
+    try {
+      let track: MediaStreamTrack | undefined;
+      while (this.zoomWanted !== null && (track = this.stream?.getVideoTracks()[0])) {
+        const zoom = this.zoomWanted;
+        this.zoomWanted = null;
+        await track.applyConstraints({ advanced: [{ zoom } as MediaTrackConstraintSet] }).catch(() => undefined);
+      }
+      // A camera may settle on another value than the one asked.
+      const current = this.stream?.getVideoTracks()[0];
+      const applied = (current?.getSettings?.() as { zoom?: number } | undefined)?.zoom;
+      if (current && current === track && typeof applied === 'number') this.zoom.set(fitZoom(applied, range));
+    } finally {
+      this.zoomApplying = false;
     }
   }
 
@@ -137,6 +187,8 @@ export class CameraSession {
     this.stream = null;
     this.video.srcObject = null;
     this.torchAvailable.set(false);
+    this.zoomRange.set(null);
+    this.zoomWanted = null;
     for (const resolve of this.waiting) resolve();
     this.waiting.clear();
   }
