@@ -157,8 +157,11 @@ export class CameraSession {
   }
 
   private async *framesOf(generation: number): AsyncGenerator<ImageBitmap> {
+    // The picture the video already holds is the first one: waiting for the next would lose a frame's time.
+    let waited = false;
     while (this.stream && generation === this.generation) {
-      await this.nextPicture();
+      if (waited || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await this.nextPicture();
+      waited = true;
       if (!this.stream || generation !== this.generation) return;
       if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || this.video.videoWidth === 0) continue;
       let bitmap: ImageBitmap;

@@ -2,6 +2,9 @@ import type { DecodedCode } from './code-decoder';
 import type { DecoderReply, DecoderRequest } from './decoder-messages';
 import type { DecoderWorker } from './decoder-worker-token';
 
+// The decoder as the first worker of the page compiled it, handed to every later one.
+let compiledDecoder: WebAssembly.Module | undefined;
+
 /**
  * The interface thread's side of the decoding worker: loads the decoder, sends it pictures and
  * answers each with the code read, or null. The worker answers each kind of request in order.
@@ -29,7 +32,12 @@ export class DecoderClient {
     worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => this.onReply(event.data));
     // A worker that cannot even load leaves nothing to read with.
     worker.addEventListener('error', () => this.fail());
-    this.post({ kind: 'init', wasmUrl });
+    try {
+      this.post({ kind: 'init', wasmUrl, wasmModule: compiledDecoder });
+    } catch {
+      // A browser that cannot pass a compiled module on: this worker compiles its own.
+      this.post({ kind: 'init', wasmUrl });
+    }
   }
 
   /** Reads a camera frame, carrying on with the passes where the last frame stopped. Takes the bitmap over. */
@@ -67,6 +75,7 @@ export class DecoderClient {
   private onReply(reply: DecoderReply): void {
     switch (reply.kind) {
       case 'ready':
+        compiledDecoder ??= reply.wasmModule;
         this.loaded.resolve(true);
         return;
       case 'failed':

@@ -16,19 +16,39 @@ function pictureOf(bitmap: ImageBitmap, maxSide: number): Picture {
   return context.getImageData(0, 0, width, height);
 }
 
+async function compileDecoder(url: string): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));
+  } catch {
+    // Compiling while downloading needs the application/wasm type, which not every server gives.
+    const response = await fetch(url, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`The decoder could not be loaded (${response.status})`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
 /** The worker's side of the conversation: answers each request through `post`. */
 export function decoderRequestHandler(post: (reply: DecoderReply) => void): (request: DecoderRequest) => Promise<void> {
   const pipeline = new FramePipeline();
   return async (request) => {
     switch (request.kind) {
-      case 'init':
+      case 'init': {
+        let wasmModule: WebAssembly.Module;
         try {
-          await prepareDecoder({ wasmUrl: request.wasmUrl });
-          post({ kind: 'ready' });
+          wasmModule = request.wasmModule ?? (await compileDecoder(request.wasmUrl));
+          await prepareDecoder({ wasmModule });
         } catch {
           post({ kind: 'failed' });
+          return;
+        }
+        try {
+          post({ kind: 'ready', wasmModule });
+        } catch {
+          // A browser that cannot pass a compiled module on: each worker compiles its own.
+          post({ kind: 'ready' });
         }
         return;
+      }
       case 'reset':
         pipeline.reset();
         return;
