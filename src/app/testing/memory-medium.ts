@@ -24,6 +24,10 @@ export class MemoryMedium implements KeyValueMedium {
     this.values.delete(key);
   }
 
+  async exclusive<T>(_key: string, work: () => T): Promise<T> {
+    return work();
+  }
+
   onWriteFailure(): void {
     // Memory never refuses a write.
   }
