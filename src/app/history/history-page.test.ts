@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { encodeHistory, HistoryEntry } from '../storage/history-entry';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { ionicEvent } from '../testing/ionic-event';
 import { MemoryMedium } from '../testing/memory-medium';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 import { ToastService } from '../platform/toast-service';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { HistoryPage } from './history-page';
@@ -19,7 +18,9 @@ function setUp(stored: Record<string, string> = {}) {
     providers: [
       { provide: KEY_VALUE_MEDIUM, useValue: medium },
       { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
-      { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },
+      provideTestCatalogue({
+        ALERT: { historyClear: 'All history cleared!', historyAlready: 'History already cleared!' },
+      }),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HistoryPage());
@@ -57,7 +58,7 @@ describe('HistoryPage', () => {
     await page.clearHistory();
     expect(medium.values.has('history')).toBe(false);
     expect(medium.values.get('mode')).toBe('default');
-    expect(toasts).toEqual(['text of ALERT.historyClear']);
+    expect(toasts).toEqual(['All history cleared!']);
     expect(page.history()).toBeNull();
   });
 
@@ -67,7 +68,7 @@ describe('HistoryPage', () => {
     medium.values.set('history', encodeHistory([hello]));
     await page.clearHistory();
     await page.clearHistory();
-    expect(toasts).toEqual(['text of ALERT.historyAlready', 'text of ALERT.historyAlready']);
+    expect(toasts).toEqual(['History already cleared!', 'History already cleared!']);
     expect(medium.values.get('history')).toBe(encodeHistory([hello]));
     expect(page.history()).toBeNull();
   });

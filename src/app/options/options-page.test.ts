@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { SelectCustomEvent } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { ionicEvent } from '../testing/ionic-event';
 import { MemoryMedium } from '../testing/memory-medium';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 import { buildThemeText } from '../theme/theme-text';
 import { ThemeService } from '../theme/theme-service';
 import { OptionsPage } from './options-page';
@@ -17,7 +17,7 @@ function rootBackground(): string {
 function open(stored: Record<string, string>) {
   const medium = new MemoryMedium(stored);
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: KEY_VALUE_MEDIUM, useValue: medium }],
+    providers: [provideTestCatalogue(), { provide: KEY_VALUE_MEDIUM, useValue: medium }],
   });
   TestBed.inject(ThemeService);
   const before = Object.fromEntries(medium.values);

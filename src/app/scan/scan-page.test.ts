@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { registerIcons } from '../icons';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { AlertDialog } from '../platform/alert-dialog';
@@ -9,6 +8,7 @@ import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { ScanResult } from '../scanner/camera-scanner';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { MemoryMedium } from '../testing/memory-medium';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 import { ShareService } from '../share/share-service';
 import { ScanPage } from './scan-page';
 
@@ -32,7 +32,7 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
     providers: [
       provideIonicAngular({}),
       provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en' }),
+      provideTestCatalogue(texts),
       { provide: CAMERA_SCANNER, useValue: scanner },
       { provide: ALERT_DIALOG, useValue: alertDialog },
       { provide: KEY_VALUE_MEDIUM, useValue: medium },
@@ -42,7 +42,6 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
       },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', texts);
   const fixture = TestBed.createComponent(ScanPage);
   const page = fixture.componentInstance;
   const element: HTMLElement = fixture.nativeElement;

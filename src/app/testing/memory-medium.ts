@@ -1,11 +1,29 @@
 import { KeyValueMedium } from '../storage/key-value-medium';
 
-/** A store kept in memory, for tests that look at what the app stored. */
+/** One write as the medium received it: a value set, or null for a key removed. */
+export interface MediumWrite {
+  key: string;
+  value: string | null;
+}
+
+/**
+ * A store kept in memory, the one stand-in for the device's store in tests: it shows what the app
+ * stored, every write in order, and can refuse writes as a full or unavailable store does.
+ */
 export class MemoryMedium implements KeyValueMedium {
   readonly values: Map<string, string>;
+  /** Every write, kept or refused, in the order made. */
+  readonly writes: MediumWrite[] = [];
+  private refusal: { error: unknown } | null = null;
+  private listeners: ((error: unknown) => void)[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
+  }
+
+  /** From now on every write fails with this error and leaves the stored value as it was. */
+  refuseWrites(error: unknown): void {
+    this.refusal = { error };
   }
 
   async load(): Promise<void> {
@@ -17,18 +35,24 @@ export class MemoryMedium implements KeyValueMedium {
   }
 
   set(key: string, value: string): void {
-    this.values.set(key, value);
+    this.write({ key, value }, () => this.values.set(key, value));
   }
 
   remove(key: string): void {
-    this.values.delete(key);
+    this.write({ key, value: null }, () => this.values.delete(key));
   }
 
   async exclusive<T>(_key: string, work: () => T): Promise<T> {
     return work();
   }
 
-  onWriteFailure(): void {
-    // Memory never refuses a write.
+  onWriteFailure(listener: (error: unknown) => void): void {
+    this.listeners = [...this.listeners, listener];
+  }
+
+  private write(write: MediumWrite, keep: () => void): void {
+    this.writes.push(write);
+    if (!this.refusal) keep();
+    else for (const listener of this.listeners) listener(this.refusal.error);
   }
 }
