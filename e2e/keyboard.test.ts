@@ -31,6 +31,11 @@ test('Tab and Enter alone lead from start to a scan result, then to History and 
   await expect(page).toHaveURL(/\/tabs\/scan$/);
   await choose(page, 'button Scan');
   await expect(page.getByTestId('result-content')).toHaveText(`Content: ${content}`);
+  // The find is announced for screen readers, and the announcement takes no room on screen.
+  const announcer = page.locator('.cdk-live-announcer-element');
+  await expect(announcer).toHaveText(`Found QR_CODE: ${content}`);
+  const spoken = await announcer.boundingBox();
+  expect([spoken?.width, spoken?.height]).toEqual([1, 1]);
   // Focus comes back from the camera to the Scan button, and on into the result.
   expect(await focusedControl(page)).toBe('button Scan');
   await tabTo(page, 'link Open in browser');
@@ -50,6 +55,25 @@ test('Tab and Enter alone lead from start to a scan result, then to History and 
   await expect(page).toHaveURL(/\/tabs\/history$/);
   await choose(page, 'tab Generate');
   await expect(page).toHaveURL(/\/tabs\/generate$/);
+});
+
+test('Settings work from the keyboard: Space switches dark mode, and the language is picked in its pop-over', async ({
+  page,
+}) => {
+  await page.goto('/options');
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+  await tabTo(page, 'switch Dark Mode');
+  await page.keyboard.press('Space');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('mode'))).toBe('night');
+
+  await tabTo(page, 'button System Language, English');
+  await page.keyboard.press('Enter');
+  const popover = page.getByRole('dialog', { name: 'System Language' });
+  await expect(popover).toBeVisible();
+  await tabTo(page, 'radio English');
+  await page.keyboard.press('Space');
+  await expect(popover).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
 });
 
 for (const appearance of ['default', 'dark'] as const) {
