@@ -52,22 +52,22 @@ describe('HistoryPage', () => {
   it.each([
     ['a readable list', encodeHistory([hello])],
     ['an unreadable value', 'not a list'],
-  ])('clearHistory with %s deletes it, says so and empties the list', (_name, stored) => {
+  ])('clearHistory with %s deletes it, says so and empties the list', async (_name, stored) => {
     const { page, medium, toasts } = setUp({ history: stored, mode: 'default' });
     page.getHistory();
-    page.clearHistory();
+    await page.clearHistory();
     expect(medium.values.has('history')).toBe(false);
     expect(medium.values.get('mode')).toBe('default');
     expect(toasts).toEqual(['All history cleared!']);
     expect(page.history()).toBeNull();
   });
 
-  it('clearHistory without a list says it is already cleared and goes by the last load, not the store', () => {
+  it('clearHistory without a list says it is already cleared and goes by the last load, not the store', async () => {
     const { page, medium, toasts } = setUp();
     page.getHistory();
     medium.values.set('history', encodeHistory([hello]));
-    page.clearHistory();
-    page.clearHistory();
+    await page.clearHistory();
+    await page.clearHistory();
     expect(toasts).toEqual(['History already cleared!', 'History already cleared!']);
     expect(medium.values.get('history')).toBe(encodeHistory([hello]));
     expect(page.history()).toBeNull();

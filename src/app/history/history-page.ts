@@ -123,9 +123,10 @@ export class HistoryPage implements OnInit {
     }, 1000);
   }
 
-  clearHistory(): void {
+  async clearHistory(): Promise<void> {
     if (this.history()) {
-      this.storage.delete('history');
+      // Alone across windows, so that a scan another window records meanwhile cannot bring the list back.
+      await this.storage.exclusive('history', () => this.storage.delete('history'));
       this.notice.present('ALERT.historyClear');
       this.getHistory();
     } else {

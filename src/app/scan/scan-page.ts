@@ -82,7 +82,7 @@ export class ScanPage {
       this.textCode.set(text);
       this.format.set(format);
       this.validUrl();
-      if (!BLANK.test(text)) this.saveHistory(text, format);
+      if (!BLANK.test(text)) await this.saveHistory(text, format);
     } catch (error) {
       this.clear();
       void this.alertDialog.alert(this.failureText(error));
@@ -104,14 +104,16 @@ export class ScanPage {
   }
 
   /**
-   * Appends one entry to the stored history. The store is read afresh each time, so scans
-   * recorded meanwhile by another window are kept. Throws UnreadableHistoryError when the stored
-   * value is not a list of entries, which is then left as it was.
+   * Appends one entry to the stored history. The read, the append and the write run alone across
+   * the app's windows, so scans that several windows record at once are all kept. Rejects with
+   * UnreadableHistoryError when the stored value is not a list of entries, which is then left as it was.
    */
-  saveHistory(text: string, format: string): void {
-    const stored = this.storage.get('history');
-    const history = stored === null ? [] : decodeEntries(stored);
-    this.storage.set('history', encodeHistory([...history, { format, text, date: new Date().toISOString() }]));
+  saveHistory(text: string, format: string): Promise<void> {
+    return this.storage.exclusive('history', () => {
+      const stored = this.storage.get('history');
+      const history = stored === null ? [] : decodeEntries(stored);
+      this.storage.set('history', encodeHistory([...history, { format, text, date: new Date().toISOString() }]));
+    });
   }
 
   /** The alert's words: the scanner's error as it is, a damaged history in the app's own words. */

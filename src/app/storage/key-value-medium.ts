@@ -10,6 +10,13 @@ export interface KeyValueMedium {
   set(key: string, value: string): void;
   remove(key: string): void;
   /**
+   * Runs `work`, which reads and writes `key`, with no other window of the app running such work
+   * for the key at the same time, and with `get` in it answering with what the last such work in
+   * any window left. Resolves with what `work` returns, or rejects with what it throws. On phones
+   * the app has one window, and the work runs at once.
+   */
+  exclusive<T>(key: string, work: () => T): Promise<T>;
+  /**
    * Called whenever a write could not be kept (storage full or unavailable). The value that
    * was stored before stays as it was on the medium.
    */

@@ -34,6 +34,11 @@ export class PreferencesMedium implements KeyValueMedium {
     this.writeThrough(() => Preferences.remove({ key }));
   }
 
+  async exclusive<T>(_key: string, work: () => T): Promise<T> {
+    // One window: nothing else can read or write between the work's steps.
+    return work();
+  }
+
   onWriteFailure(listener: (error: unknown) => void): void {
     this.listeners = [...this.listeners, listener];
   }

@@ -22,6 +22,15 @@ export class StorageService {
     this.medium.set(key, value);
   }
 
+  /**
+   * Runs `work`, a read and write of `key` through this service, alone: no other window of the app
+   * runs such work for the key meanwhile, and reads in it see the last such work of every window.
+   * Resolves with what `work` returns, or rejects with what it throws.
+   */
+  exclusive<T>(key: StorageKey, work: () => T): Promise<T> {
+    return this.medium.exclusive(key, work);
+  }
+
   /** Makes the key missing; deleting a missing key is no error. */
   delete(key: StorageKey): void {
     this.medium.remove(key);

@@ -42,6 +42,10 @@ export class MemoryMedium implements KeyValueMedium {
     this.write({ key, value: null }, () => this.values.delete(key));
   }
 
+  async exclusive<T>(_key: string, work: () => T): Promise<T> {
+    return work();
+  }
+
   onWriteFailure(listener: (error: unknown) => void): void {
     this.listeners = [...this.listeners, listener];
   }
