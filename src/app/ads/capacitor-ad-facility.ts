@@ -18,7 +18,7 @@ import type {
 } from './ad-facility';
 import type { AdMobBridge } from './admob-bridge';
 import { startAdMob } from './admob-start';
-import { toError } from '../platform/failure';
+import { ignoreFailure, toError } from '../platform/failure';
 
 // The plugin still knows the network's "SMART_BANNER" size on both platforms (it marks it as
 // deprecated in favour of ADAPTIVE_BANNER), so the app's size passes through unchanged.
@@ -36,7 +36,7 @@ export class CapacitorAdFacility implements AdFacility {
   constructor(admob: AdMobBridge = AdMob) {
     const started = startAdMob(admob);
     // A failed start is reported by the first preparation that waits for it, not as an unhandled rejection.
-    started.catch(() => undefined);
+    started.catch(ignoreFailure);
 
     this.banner = new CapacitorBanner(admob, started);
 
