@@ -23,6 +23,9 @@ async function chooseAppearance(page: Page, appearance: Appearance): Promise<voi
 
 /** axe finds nothing serious, and every text reads at 4.5:1 or better. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // The banner comes a moment after start-up and the app's frame moves up for it; a busy machine can
+  // otherwise measure the texts before it and take the screenshot after.
+  await expect(page.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
   await expectNoSeriousViolations(page, screen);
   await expectReadableText(page, screen);
 }
