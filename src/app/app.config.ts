@@ -6,7 +6,7 @@ import { routes } from './app.routes';
 import { registerIcons } from './icons';
 import { provideIonic } from './provide-ionic';
 import { provideServiceWorkerRegistration } from './service-worker-registration';
-import { KEY_VALUE_MEDIUM } from './storage/key-value-medium-token';
+import { loadStore } from './storage/load-store';
 import { StorageFailureNotice } from './storage/storage-failure-notice';
 import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './language/text-catalogue';
 
@@ -23,8 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       registerIcons();
       inject(StorageFailureNotice).listen();
-      // Phones keep the store in native preferences; read it whole before anything reads a key.
-      return inject(KEY_VALUE_MEDIUM).load();
+      return loadStore();
     }),
     provideServiceWorkerRegistration('ngsw-worker.js'),
   ],

@@ -132,6 +132,9 @@ export class HistoryPage implements OnInit {
       await this.storage.exclusive('history', () => this.storage.delete('history'));
       this.notice.present('ALERT.historyClear');
       this.getHistory();
+    } else if (!this.storage.readable('history')) {
+      // Not cleared: the phone's store could not be read at the start, and is left as it is.
+      this.notice.present('ALERT.notRead');
     } else {
       this.notice.present('ALERT.historyAlready');
     }
