@@ -8,13 +8,15 @@ import { provideIonic } from './provide-ionic';
 import { provideServiceWorkerRegistration } from './service-worker-registration';
 import { loadStore } from './storage/load-store';
 import { StorageFailureNotice } from './storage/storage-failure-notice';
+import { provideMissingCodeRecovery, withMissingCodeRecovery } from './update/missing-code-recovery';
 import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './language/text-catalogue';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
-    provideRouter(routes),
+    provideRouter(routes, withMissingCodeRecovery()),
+    provideMissingCodeRecovery(),
     provideTranslateService({
       loader: provideTranslateLoader(TextCatalogueLoader),
       // English shows from the first frame; the device's language replaces it once the platform is ready.
