@@ -19,7 +19,11 @@ function setUp(stored: Record<string, string> = {}) {
       { provide: KEY_VALUE_MEDIUM, useValue: medium },
       { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
       provideTestCatalogue({
-        ALERT: { historyClear: 'All history cleared!', historyAlready: 'History already cleared!' },
+        ALERT: {
+          historyClear: 'All history cleared!',
+          historyAlready: 'History already cleared!',
+          notRead: 'Saved data could not be read.',
+        },
       }),
     ],
   });
@@ -71,6 +75,16 @@ describe('HistoryPage', () => {
     expect(toasts).toEqual(['History already cleared!', 'History already cleared!']);
     expect(medium.values.get('history')).toBe(encodeHistory([hello]));
     expect(page.history()).toBeNull();
+  });
+
+  it('with a history the phone could not read, says so rather than that it is cleared, and deletes nothing', async () => {
+    const { page, medium, toasts } = setUp({ history: encodeHistory([hello]) });
+    medium.cannotRead('history');
+    page.getHistory();
+    expect(page.history()).toBeNull();
+    await page.clearHistory();
+    expect(toasts).toEqual(['Saved data could not be read.']);
+    expect(medium.values.get('history')).toBe(encodeHistory([hello]));
   });
 
   describe('doRefresh', () => {

@@ -29,7 +29,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { decodeHistory, HistoryEntry, UnreadableHistoryError } from '../storage/history-entry';
 import { StorageService } from '../storage/storage-service';
 import { CatalogueNotice } from '../language/catalogue-notice';
-import { entryDate, entryText } from './history-row';
+import { entryDate, entryText, localTimeFormat } from './history-row';
 import { sameRange, visibleRange } from './visible-range';
 
 /** Height of one row in pixels; only the rows in view are rendered, so every row has this height. */
@@ -69,7 +69,9 @@ export class HistoryPage implements OnInit {
 
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
   protected readonly entryText = entryText;
-  protected readonly entryDate = entryDate;
+  /** The device's time zone as at the last load. */
+  private readonly dateFormat = signal(localTimeFormat());
+  protected readonly entryDate = (entry: unknown) => entryDate(entry, this.dateFormat());
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly scrollTop = signal(0);
@@ -112,6 +114,7 @@ export class HistoryPage implements OnInit {
 
   getHistory(): void {
     this.isLoading.set(true);
+    this.dateFormat.set(localTimeFormat());
     this.history.set(this.readStoredHistory());
     this.isLoading.set(false);
   }
@@ -129,6 +132,9 @@ export class HistoryPage implements OnInit {
       await this.storage.exclusive('history', () => this.storage.delete('history'));
       this.notice.present('ALERT.historyClear');
       this.getHistory();
+    } else if (!this.storage.readable('history')) {
+      // Not cleared: the phone's store could not be read at the start, and is left as it is.
+      this.notice.present('ALERT.notRead');
     } else {
       this.notice.present('ALERT.historyAlready');
     }

@@ -9,6 +9,7 @@ import { ScanResult } from '../scanner/camera-scanner';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { MemoryMedium } from '../testing/memory-medium';
 import { provideTestCatalogue } from '../testing/test-catalogue';
+import { ToastService } from '../platform/toast-service';
 import { ShareService } from '../share/share-service';
 import { ScanPage } from './scan-page';
 
@@ -18,6 +19,7 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
   const medium = new MemoryMedium();
   if (storedHistory !== undefined) medium.values.set('history', storedHistory);
   const alerts: string[] = [];
+  const toasts: string[] = [];
   const shared: [string, string][] = [];
   const scanner = {
     scan: async (): Promise<ScanResult> => {
@@ -36,6 +38,7 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
       { provide: CAMERA_SCANNER, useValue: scanner },
       { provide: ALERT_DIALOG, useValue: alertDialog },
       { provide: KEY_VALUE_MEDIUM, useValue: medium },
+      { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
       {
         provide: ShareService,
         useValue: { share: (message: string, subject: string) => shared.push([message, subject]) },
@@ -49,7 +52,7 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
     await page.scan();
     await fixture.whenStable();
   };
-  return { fixture, page, element, medium, alerts, shared, scan };
+  return { fixture, page, element, medium, alerts, toasts, shared, scan };
 }
 
 /** The stored entries' format and text; the stored text itself when it is no list of entries. */
@@ -96,7 +99,7 @@ const NOT_RECORDED = 'The history could not be read; not recorded.';
 
 const texts = {
   SCAN: { format: 'Format', content: 'Content', openBrowser: 'Open in browser', share: 'Share', reset: 'Reset' },
-  ALERT: { historyUnreadable: NOT_RECORDED },
+  ALERT: { historyUnreadable: NOT_RECORDED, notRecorded: 'Not recorded: the saved history could not be read.' },
 };
 
 const unreadable = '{"format":"QR_CODE"}';
@@ -322,6 +325,19 @@ describe('ScanPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('with a history the phone could not read at the start, shows the result, writes nothing and says so', async () => {
+    const { page, element, medium, alerts, toasts, scan } = setUp([{ text: 'https://example.io', format: 'QR_CODE' }]);
+    medium.values.set('history', '[{"text":"on the phone"}]');
+    medium.cannotRead('history');
+    await scan();
+    expect(page.textCode()).toBe('https://example.io');
+    expect((await shown(element)).drawing).toBe('qr');
+    expect(medium.writes).toEqual([]);
+    expect(medium.values.get('history')).toBe('[{"text":"on the phone"}]');
+    expect(toasts).toEqual(['Not recorded: the saved history could not be read.']);
+    expect(alerts).toEqual([]);
   });
 
   it('writes stored entries again with every member they have, its own entry after them', async () => {

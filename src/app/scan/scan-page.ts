@@ -19,6 +19,7 @@ import { errorText } from '../platform/failure';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
 import { QrCodeView } from '../qr-code/qr-code-view';
+import { CatalogueNotice } from '../language/catalogue-notice';
 import { ShareService } from '../share/share-service';
 import { StorageService } from '../storage/storage-service';
 import { isWebAddress, webAddressTarget } from './web-address';
@@ -64,6 +65,7 @@ export class ScanPage {
   private readonly shareService = inject(ShareService);
   private readonly alertDialog = inject(ALERT_DIALOG);
   private readonly translate = inject(TranslateService);
+  private readonly notice = inject(CatalogueNotice);
 
   /** The content of the last scan, unchanged; null or empty while no result is shown. */
   readonly textCode = signal<string | null>(null);
@@ -82,7 +84,8 @@ export class ScanPage {
       this.textCode.set(text);
       this.format.set(format);
       this.validUrl();
-      if (!BLANK.test(text)) await this.saveHistory(text, format);
+      // A store that could not be read at the start is left alone: the result stays, unrecorded.
+      if (!BLANK.test(text) && !(await this.saveHistory(text, format))) this.notice.present('ALERT.notRecorded');
     } catch (error) {
       this.clear();
       void this.alertDialog.alert(this.failureText(error));
@@ -107,12 +110,15 @@ export class ScanPage {
    * Appends one entry to the stored history. The read, the append and the write run alone across
    * the app's windows, so scans that several windows record at once are all kept. Rejects with
    * UnreadableHistoryError when the stored value is not a list of entries, which is then left as it was.
+   * Resolves with false, recording nothing, when the history could not be read at the start (phones).
    */
-  saveHistory(text: string, format: string): Promise<void> {
+  saveHistory(text: string, format: string): Promise<boolean> {
     return this.storage.exclusive('history', () => {
+      if (!this.storage.readable('history')) return false;
       const stored = this.storage.get('history');
       const history = stored === null ? [] : decodeEntries(stored);
       this.storage.set('history', encodeHistory([...history, { format, text, date: new Date().toISOString() }]));
+      return true;
     });
   }
 

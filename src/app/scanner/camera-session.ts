@@ -34,7 +34,6 @@ export class CameraSession {
   private cameraIndex = -1;
   // Bumped whenever the camera stops, so a start still under way knows it came too late.
   private generation = 0;
-  private wanted = true;
   private closed = false;
   private readonly waiting = new Set<() => void>();
   // Zoom changes come faster than a camera applies them (a pinch): only the latest waits its turn.
@@ -139,13 +138,15 @@ export class CameraSession {
 
   /** In the background the camera goes back to the system; it comes back with the page. */
   pageHidden(): void {
-    if (this.closed) return;
-    this.wanted = this.stream !== null;
-    this.stop();
+    if (!this.closed) this.stop();
   }
 
+  /**
+   * Starts the camera again unless one is running: whether it was filming, still starting or had
+   * failed when the page was hidden (a permission may have been given meanwhile).
+   */
   pageShown(): void {
-    if (!this.closed && this.wanted) void this.start();
+    if (!this.closed && this.stream === null) void this.start();
   }
 
   /**

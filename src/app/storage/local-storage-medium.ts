@@ -24,6 +24,10 @@ export class LocalStorageMedium implements KeyValueMedium {
     }
   }
 
+  readable(): boolean {
+    return true;
+  }
+
   set(key: string, value: string): void {
     this.attempt(() => window.localStorage.setItem(key, value));
   }

@@ -18,6 +18,14 @@ export class StorageService {
     return this.medium.get(key);
   }
 
+  /**
+   * False when the key's stored value could not be read at the start (phones): it reads as missing,
+   * and writes of it are dropped for the rest of the run.
+   */
+  readable(key: StorageKey): boolean {
+    return this.medium.readable(key);
+  }
+
   set(key: StorageKey, value: string): void {
     this.medium.set(key, value);
   }

@@ -15,6 +15,7 @@ export class MemoryMedium implements KeyValueMedium {
   /** Every write, kept or refused, in the order made. */
   readonly writes: MediumWrite[] = [];
   private refusal: { error: unknown } | null = null;
+  private readonly unreadable = new Set<string>();
   private listeners: ((error: unknown) => void)[] = [];
 
   constructor(initial: Record<string, string> = {}) {
@@ -26,12 +27,21 @@ export class MemoryMedium implements KeyValueMedium {
     this.refusal = { error };
   }
 
+  /** As a phone store whose value of the key could not be read: it reads as missing and is not written. */
+  cannotRead(key: string): void {
+    this.unreadable.add(key);
+  }
+
   async load(): Promise<void> {
     // Nothing to read: the values are already here.
   }
 
   get(key: string): string | null {
-    return this.values.get(key) ?? null;
+    return this.readable(key) ? (this.values.get(key) ?? null) : null;
+  }
+
+  readable(key: string): boolean {
+    return !this.unreadable.has(key);
   }
 
   set(key: string, value: string): void {
@@ -51,6 +61,7 @@ export class MemoryMedium implements KeyValueMedium {
   }
 
   private write(write: MediumWrite, keep: () => void): void {
+    if (!this.readable(write.key)) return;
     this.writes.push(write);
     if (!this.refusal) keep();
     else for (const listener of this.listeners) listener(this.refusal.error);
