@@ -113,9 +113,14 @@ test('a long history renders only the rows in view and still reaches its last en
   await openHistory(page, historyOf(10_000));
   await expect(headings(page).first()).toHaveText('Text: item 0');
   expect(await rows(page).count()).toBeLessThan(60);
+  // Screen readers learn each row's place in the whole list, not in the rendered few.
+  await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1');
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10000');
   await page.locator('app-history-page .history-scroller').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(page.getByRole('heading', { name: 'Text: item 9999' })).toBeInViewport();
   expect(await rows(page).count()).toBeLessThan(60);
+  await expect(rows(page).last()).toHaveAttribute('aria-posinset', '10000');
+  await expect(rows(page).last()).toHaveAttribute('aria-setsize', '10000');
 });
 
 test('Settings opened from History goes back to History with the tab bar', async ({ page }) => {

@@ -67,7 +67,10 @@ test.describe('Scan', () => {
       await expect(card(page).getByRole('button', { name: 'Share' })).toBeVisible();
       await expect(card(page).getByRole('button', { name: 'Reset' })).toBeVisible();
 
-      const [read] = await readCodesInPng(await card(page).locator('app-qr-code-view canvas').screenshot());
+      const canvas = card(page).locator('app-qr-code-view canvas');
+      // Drawn at its size, not the blank canvas it starts as.
+      await expect(canvas).toHaveAttribute('width', '256');
+      const [read] = await readCodesInPng(await canvas.screenshot());
       expect([read?.format, read?.text]).toEqual(['QRCode', address]);
 
       const history = await storedHistory(page);

@@ -72,8 +72,8 @@ test('About from Settings goes back to Settings, then to the tab Settings was op
   await openSettingsFromGenerate(page);
   await page.locator('app-options-page').getByRole('link', { name: 'About Us' }).click();
   await expect(page).toHaveURL(/\/about$/);
-  await expect(page.locator('app-about-page ion-title')).toHaveText('About Us');
-  await page.locator('app-about-page ion-back-button').click();
+  await expect(page.locator('app-info-page ion-title')).toHaveText('About Us');
+  await page.locator('app-info-page ion-back-button').click();
   await expect(page).toHaveURL(/\/options$/);
   await page.locator('app-options-page ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/generate$/);
@@ -83,7 +83,7 @@ test('About from Settings goes back to Settings, then to the tab Settings was op
 test('About shows the picture within the card above the contact line, and a tap only ripples', async ({ page }) => {
   await openSettingsFromGenerate(page);
   await page.locator('app-options-page').getByRole('link', { name: 'About Us' }).click();
-  const card = page.locator('app-about-page ion-card');
+  const card = page.locator('app-info-page ion-card');
   const picture = card.locator('img');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -105,7 +105,8 @@ test('About shows the picture within the card above the contact line, and a tap 
 test('Privacy shows the policy formatted, with its link opening outside the app', async ({ page }) => {
   await openSettingsFromGenerate(page);
   await page.locator('app-options-page').getByRole('link', { name: 'Privacy Policy' }).click();
-  const privacy = page.locator('app-privacy-page');
+  await expect(page).toHaveURL(/\/privacy$/);
+  const privacy = page.locator('app-info-page');
   await expect(privacy.locator('ion-title')).toHaveText('Privacy Policy');
   await expect(privacy.getByRole('heading', { level: 3 })).toHaveText(['AdMob', 'Contact Us']);
   await expect(privacy.locator('img')).toBeVisible();

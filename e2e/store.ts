@@ -6,6 +6,12 @@ export interface StoredEntry {
   date?: string;
 }
 
+/** Opens the app at `path` on whatever is stored, once its tab bar is up. */
+export async function openFresh(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
 /** Opens the app once so it has started, writes the given keys, then opens `path` on them. */
 export async function openWithStore(page: Page, path: string, values: Record<string, string>): Promise<void> {
   await page.goto('/');

@@ -13,83 +13,32 @@ import { STATUS_BAR } from './platform/status-bar-token';
 import { ThemeService } from './theme/theme-service';
 
 describe('AppRoot start-up', () => {
-  it('creates its pieces in order, waits for the platform, then runs the ready work in order', () => {
-    const calls: string[] = [];
+  it('creates its pieces in order, waits for the platform, then runs the ad work and its own sequence, none waiting', async () => {
+    const log: string[] = [];
     const readyWork: (() => void)[] = [];
+    const ads = new FakeAdFacility(log);
     const platform: PlatformFacility = {
       ready: (work) => {
-        calls.push('register ready work');
+        log.push('platform.ready registered');
         readyWork.push(work);
       },
-      isIos: () => false,
+      isIos: () => (log.push('platform.isIos'), false),
     };
     TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
     TestBed.configureTestingModule({
       providers: [
-        { provide: PLATFORM_FACILITY, useFactory: () => (calls.push('platform'), platform) },
-        { provide: SPLASH_SCREEN, useFactory: () => (calls.push('splash'), { hide: () => calls.push('hide splash') }) },
+        { provide: PLATFORM_FACILITY, useFactory: () => (log.push('platform created'), platform) },
+        {
+          provide: SPLASH_SCREEN,
+          useFactory: () => (log.push('splash created'), { hide: () => log.push('splash.hide') }),
+        },
         {
           provide: STATUS_BAR,
-          useFactory: () => (calls.push('status bar'), { styleDefault: () => calls.push('status bar style') }),
+          useFactory: () => (
+            log.push('status bar created'),
+            { styleDefault: () => log.push('statusBar.styleDefault') }
+          ),
         },
-        { provide: ThemeService, useFactory: () => (calls.push('theme'), {}) },
-        {
-          provide: LanguageService,
-          useFactory: () => (calls.push('language'), { setInitialAppLanguage: () => calls.push('initial language') }),
-        },
-        {
-          provide: AdService,
-          useFactory: () => {
-            calls.push('ads');
-            platform.ready(() => calls.push('ad ready work'));
-            return { BannerAd: () => calls.push('banner'), InterstitialAd: () => calls.push('interstitial') };
-          },
-        },
-      ],
-    });
-
-    TestBed.createComponent(AppRoot);
-    expect(calls).toEqual([
-      'platform',
-      'splash',
-      'status bar',
-      'theme',
-      'language',
-      'ads',
-      'register ready work',
-      'register ready work',
-    ]);
-
-    calls.length = 0;
-    for (const work of readyWork) work();
-    expect(calls).toEqual([
-      'ad ready work',
-      'banner',
-      'status bar style',
-      'hide splash',
-      'initial language',
-      'interstitial',
-    ]);
-  });
-
-  it('runs the ad work, then the banner, status bar, splash, language and interstitial, none waiting', async () => {
-    const log: string[] = [];
-    const readyWork: (() => void)[] = [];
-    const ads = new FakeAdFacility(log);
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: PLATFORM_FACILITY,
-          useValue: {
-            ready: (work: () => void) => {
-              log.push('platform.ready registered');
-              readyWork.push(work);
-            },
-            isIos: () => (log.push('platform.isIos'), false),
-          },
-        },
-        { provide: SPLASH_SCREEN, useValue: { hide: () => log.push('splash.hide') } },
-        { provide: STATUS_BAR, useValue: { styleDefault: () => log.push('statusBar.styleDefault') } },
         { provide: ThemeService, useFactory: () => (log.push('theme created'), {}) },
         {
           provide: LanguageService,
@@ -98,20 +47,27 @@ describe('AppRoot start-up', () => {
             { setInitialAppLanguage: () => log.push('language.setInitialAppLanguage') }
           ),
         },
+        // The real ad service, over a facility that records every call.
+        { provide: AdService, useFactory: () => (log.push('ad service created'), new AdService()) },
         { provide: AD_FACILITY, useValue: ads },
         { provide: AD_UNIT_IDS, useValue: { ios: 'ca-app-pub-1/111', other: 'ca-app-pub-1/222' } },
         { provide: ALERT_DIALOG, useValue: { alert: async () => log.push('alert') } },
       ],
     });
 
-    TestBed.runInInjectionContext(() => new AppRoot());
+    TestBed.createComponent(AppRoot);
     expect(log).toEqual([
+      'platform created',
+      'splash created',
+      'status bar created',
       'theme created',
       'language created',
+      'ad service created',
       'platform.isIos',
       'platform.ready registered',
       'interstitial.onClose',
       'rewardVideo.onClose',
+      'banner.onSizeChange',
       'platform.ready registered',
     ]);
 

@@ -1,20 +1,22 @@
 import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { registerIcons } from './icons';
+import { provideIonic } from './provide-ionic';
 import { provideServiceWorkerRegistration } from './service-worker-registration';
-import { KEY_VALUE_MEDIUM } from './storage/key-value-medium-token';
+import { loadStore } from './storage/load-store';
 import { StorageFailureNotice } from './storage/storage-failure-notice';
+import { provideMissingCodeRecovery, withMissingCodeRecovery } from './update/missing-code-recovery';
 import { SHIPPED_LANGUAGE, TextCatalogueLoader } from './language/text-catalogue';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({}),
-    provideRouter(routes),
+    provideIonic(),
+    provideRouter(routes, withMissingCodeRecovery()),
+    provideMissingCodeRecovery(),
     provideTranslateService({
       loader: provideTranslateLoader(TextCatalogueLoader),
       // English shows from the first frame; the device's language replaces it once the platform is ready.
@@ -23,8 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       registerIcons();
       inject(StorageFailureNotice).listen();
-      // Phones keep the store in native preferences; read it whole before anything reads a key.
-      return inject(KEY_VALUE_MEDIUM).load();
+      return loadStore();
     }),
     provideServiceWorkerRegistration('ngsw-worker.js'),
   ],

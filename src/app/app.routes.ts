@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 
+// The tab bar and Generate, the first screen, share one chunk, fetched while the app starts.
+const firstScreen = import('./tabs/tabs-page-module').then((m) => m.TabsPageModule);
+
 export const routes: Routes = [
-  {
-    path: 'tabs',
-    loadChildren: () => import('./tabs/tabs-page-module').then((m) => m.TabsPageModule),
-  },
+  { path: 'tabs', loadChildren: () => firstScreen },
   { path: '', redirectTo: '/tabs/generate', pathMatch: 'full' },
   {
     path: 'options',

@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   cameraReverse,
   close,
   flash,
@@ -7,6 +8,7 @@ import {
   flashlightOutline,
   image,
   list,
+  remove,
   scan,
   settings,
   trash,
@@ -25,5 +27,7 @@ export function registerIcons(): void {
     'flashlight-outline': flashlightOutline,
     image,
     'camera-reverse': cameraReverse,
+    add,
+    remove,
   });
 }

@@ -1,6 +1,6 @@
 // Recording one scan when 10 000 are already stored: the Scan screen's get, decode, append, encode
 // and set over an in-memory store, beside a bare JSON.parse + JSON.stringify of the same text.
-import { decodeHistory, encodeHistory } from '../../src/app/storage/history-entry.ts';
+import { decodeEntries, encodeHistory } from '../../src/app/storage/history-entry.ts';
 
 const STORED = 10_000;
 const RUNS = 200;
@@ -39,9 +39,8 @@ class MemoryStore {
 // Step for step what ScanPage.saveHistory does.
 function saveHistory(store, text, format) {
   const stored = store.get('history');
-  const history = stored === null ? [] : decodeHistory(stored);
-  history.push({ format, text, date: new Date().toISOString() });
-  store.set('history', encodeHistory(history));
+  const history = stored === null ? [] : decodeEntries(stored);
+  store.set('history', encodeHistory([...history, { format, text, date: new Date().toISOString() }]));
 }
 
 function bareJson(store) {

@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
-import { AboutPage } from './about-page';
+import { InfoPage, type InfoPageTexts } from '../info-page/info-page';
 
-export const AboutPageModule: Routes = [{ path: '', component: AboutPage }];
+const texts: InfoPageTexts = { title: 'ABOUT.title', content: 'ABOUT.content' };
+
+export const AboutPageModule: Routes = [{ path: '', component: InfoPage, data: texts }];

@@ -15,12 +15,24 @@ export interface BannerSettings extends AdSettings {
   size: BannerSize;
 }
 
+/** The banner's size on screen in CSS pixels (dp on Android, points on iOS); 0 by 0 while none is shown. */
+export interface BannerDimensions {
+  width: number;
+  height: number;
+}
+
 /** The banner: it shows itself once loaded when its settings say so. */
 export interface BannerAdControl {
   /** Takes the settings for the next preparation. */
   config(settings: BannerSettings): void;
   /** Loads the banner. Resolves once loaded; rejects with an Error whose message is the network's report. */
   prepare(): Promise<void>;
+  /**
+   * Calls the listener each time the banner's size on screen changes, for the app's lifetime: when it
+   * shows, and with 0 by 0 when it is hidden, removed or fails to load. Phones lay the banner over the
+   * bottom of the app, above the bottom safe area, so the app makes room for it from these notices.
+   */
+  onSizeChange(listener: (size: BannerDimensions) => void): void;
 }
 
 /** An interstitial or a rewarded video: prepared first, shown on request, closed by the user. */

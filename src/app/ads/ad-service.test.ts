@@ -88,4 +88,25 @@ describe('AdService', () => {
       expect(alerts).toEqual([]);
     },
   );
+
+  it('keeps room at the bottom from the banner size notices and gives it back when the banner is gone', () => {
+    const { ads } = start();
+    const root = document.documentElement;
+    const room = () => [
+      root.style.getPropertyValue('--app-banner-height'),
+      root.classList.contains('app-banner-shown'),
+    ];
+    try {
+      expect(room()).toEqual(['', false]);
+      ads.reportBannerSize(320, 50);
+      expect(room()).toEqual(['50px', true]);
+      // A tablet's banner after a turn of the device; a part pixel is rounded up so nothing peeks out.
+      ads.reportBannerSize(728, 89.6);
+      expect(room()).toEqual(['90px', true]);
+      ads.reportBannerSize(0, 0);
+      expect(room()).toEqual(['', false]);
+    } finally {
+      ads.reportBannerSize(0, 0);
+    }
+  });
 });

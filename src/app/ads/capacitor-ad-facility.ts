@@ -11,63 +11,84 @@ import type {
   AdFacility,
   AdSettings,
   BannerAdControl,
+  BannerDimensions,
   BannerSettings,
   BannerSize,
   FullScreenAdControl,
 } from './ad-facility';
+import type { AdMobBridge } from './admob-bridge';
+import { startAdMob } from './admob-start';
+import { ignoreFailure, toError } from '../platform/failure';
 
 // The plugin still knows the network's "SMART_BANNER" size on both platforms (it marks it as
 // deprecated in favour of ADAPTIVE_BANNER), so the app's size passes through unchanged.
 const bannerSizes: Record<BannerSize, BannerAdSize> = { SMART_BANNER: BannerAdSize.SMART_BANNER };
 
-/** AdMob through @capacitor-community/admob; the SDK is initialised once, before the first request. */
+/**
+ * AdMob through @capacitor-community/admob. The facility starts once, before the first request:
+ * the SDK, then the user's consent and, on iOS, the tracking question (see `startAdMob`).
+ */
 export class CapacitorAdFacility implements AdFacility {
-  private readonly started = AdMob.initialize();
+  readonly banner: BannerAdControl;
+  readonly interstitial: FullScreenAdControl;
+  readonly rewardVideo: FullScreenAdControl;
 
-  constructor() {
+  constructor(admob: AdMobBridge = AdMob) {
+    const started = startAdMob(admob);
     // A failed start is reported by the first preparation that waits for it, not as an unhandled rejection.
-    this.started.catch(() => undefined);
+    started.catch(ignoreFailure);
+
+    this.banner = new CapacitorBanner(admob, started);
+
+    this.interstitial = new CapacitorFullScreenAd(started, {
+      prepare: (settings) => admob.prepareInterstitial({ adId: settings.id, isTesting: settings.isTesting }),
+      show: () => admob.showInterstitial(),
+      loaded: (listener) => void admob.addListener(InterstitialAdPluginEvents.Loaded, listener),
+      gone: (listener) => {
+        void admob.addListener(InterstitialAdPluginEvents.FailedToLoad, listener);
+        void admob.addListener(InterstitialAdPluginEvents.Showed, listener);
+        void admob.addListener(InterstitialAdPluginEvents.FailedToShow, listener);
+      },
+      closed: (listener) => void admob.addListener(InterstitialAdPluginEvents.Dismissed, listener),
+    });
+
+    this.rewardVideo = new CapacitorFullScreenAd(started, {
+      prepare: (settings) => admob.prepareRewardVideoAd({ adId: settings.id, isTesting: settings.isTesting }),
+      show: () => admob.showRewardVideoAd(),
+      loaded: (listener) => void admob.addListener(RewardAdPluginEvents.Loaded, listener),
+      gone: (listener) => {
+        void admob.addListener(RewardAdPluginEvents.FailedToLoad, listener);
+        void admob.addListener(RewardAdPluginEvents.Showed, listener);
+        void admob.addListener(RewardAdPluginEvents.FailedToShow, listener);
+      },
+      closed: (listener) => void admob.addListener(RewardAdPluginEvents.Dismissed, listener),
+    });
   }
-
-  readonly banner: BannerAdControl = new CapacitorBanner(this.started);
-
-  readonly interstitial: FullScreenAdControl = new CapacitorFullScreenAd(this.started, {
-    prepare: (settings) => AdMob.prepareInterstitial({ adId: settings.id, isTesting: settings.isTesting }),
-    show: () => AdMob.showInterstitial(),
-    loaded: (listener) => void AdMob.addListener(InterstitialAdPluginEvents.Loaded, listener),
-    gone: (listener) => {
-      void AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, listener);
-      void AdMob.addListener(InterstitialAdPluginEvents.Showed, listener);
-      void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, listener);
-    },
-    closed: (listener) => void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, listener),
-  });
-
-  readonly rewardVideo: FullScreenAdControl = new CapacitorFullScreenAd(this.started, {
-    prepare: (settings) => AdMob.prepareRewardVideoAd({ adId: settings.id, isTesting: settings.isTesting }),
-    show: () => AdMob.showRewardVideoAd(),
-    loaded: (listener) => void AdMob.addListener(RewardAdPluginEvents.Loaded, listener),
-    gone: (listener) => {
-      void AdMob.addListener(RewardAdPluginEvents.FailedToLoad, listener);
-      void AdMob.addListener(RewardAdPluginEvents.Showed, listener);
-      void AdMob.addListener(RewardAdPluginEvents.FailedToShow, listener);
-    },
-    closed: (listener) => void AdMob.addListener(RewardAdPluginEvents.Dismissed, listener),
-  });
 }
 
 class CapacitorBanner implements BannerAdControl {
   private settings: BannerSettings | null = null;
   private pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
-  constructor(private readonly started: Promise<void>) {
+  constructor(
+    private readonly admob: AdMobBridge,
+    private readonly started: Promise<void>,
+  ) {
     // The plugin's showBanner resolves when the request is made; the load events tell the outcome.
-    void AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.settle(null));
-    void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => this.settle(toError(error)));
+    void admob.addListener(BannerAdPluginEvents.Loaded, () => this.settle(null));
+    void admob.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => this.settle(toError(error)));
   }
 
   config(settings: BannerSettings): void {
     this.settings = settings;
+  }
+
+  onSizeChange(listener: (size: BannerDimensions) => void): void {
+    // The plugin reports the shown size in dp or points, which are CSS pixels in the web view, and 0 by 0
+    // when the banner is hidden, removed or failed.
+    void this.admob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+      listener({ width: size.width, height: size.height }),
+    );
   }
 
   async prepare(): Promise<void> {
@@ -75,15 +96,17 @@ class CapacitorBanner implements BannerAdControl {
     if (!settings) throw new Error('The banner has no settings.');
     await this.started.catch((error: unknown) => Promise.reject(toError(error)));
     const outcome = new Promise<void>((resolve, reject) => (this.pending = { resolve, reject }));
-    AdMob.showBanner({
-      adId: settings.id,
-      isTesting: settings.isTesting,
-      adSize: bannerSizes[settings.size],
-      position: BannerAdPosition.BOTTOM_CENTER,
-    }).catch((error: unknown) => this.settle(toError(error)));
+    this.admob
+      .showBanner({
+        adId: settings.id,
+        isTesting: settings.isTesting,
+        adSize: bannerSizes[settings.size],
+        position: BannerAdPosition.BOTTOM_CENTER,
+      })
+      .catch((error: unknown) => this.settle(toError(error)));
     await outcome;
     // The plugin has no load-only call: a banner that must not show itself is hidden once loaded.
-    if (!settings.autoShow) await AdMob.hideBanner();
+    if (!settings.autoShow) await this.admob.hideBanner();
   }
 
   private settle(error: Error | null): void {
@@ -149,10 +172,4 @@ class CapacitorFullScreenAd implements FullScreenAdControl {
   onClose(listener: () => void): void {
     this.plugin.closed(listener);
   }
-}
-
-function toError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const message = (error as Partial<AdMobError> | null)?.message;
-  return new Error(typeof message === 'string' && message ? message : String(error));
 }

@@ -1,4 +1,11 @@
-import type { AdFacility, AdSettings, BannerAdControl, BannerSettings, FullScreenAdControl } from './ad-facility';
+import type {
+  AdFacility,
+  AdSettings,
+  BannerAdControl,
+  BannerDimensions,
+  BannerSettings,
+  FullScreenAdControl,
+} from './ad-facility';
 
 /** How the stand-in behaves; set at build time so the tests can show the failure paths. */
 export interface WebAdBehaviour {
@@ -37,11 +44,16 @@ export class WebAdFacility implements AdFacility {
 class WebBanner implements BannerAdControl {
   private settings: BannerSettings | null = null;
   private element: HTMLElement | null = null;
+  private readonly sizeListeners: ((size: BannerDimensions) => void)[] = [];
 
   constructor(private readonly behaviour: WebAdBehaviour['banner']) {}
 
   config(settings: BannerSettings): void {
     this.settings = settings;
+  }
+
+  onSizeChange(listener: (size: BannerDimensions) => void): void {
+    this.sizeListeners.push(listener);
   }
 
   async prepare(): Promise<void> {
@@ -56,30 +68,15 @@ class WebBanner implements BannerAdControl {
     banner.setAttribute('aria-label', 'Advertisement');
     banner.dataset['testid'] = 'ad-banner';
     banner.textContent = 'Test ad · banner';
-    Object.assign(banner.style, {
-      position: 'fixed',
-      left: '0',
-      right: '0',
-      bottom: '0',
-      // Below full-screen views laid over the app, such as the camera.
-      zIndex: '10',
-      height: `${BANNER_HEIGHT_PX}px`,
-      paddingBottom: 'env(safe-area-inset-bottom)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      font: '14px/1.2 system-ui, sans-serif',
-      color: '#1f1f1f',
-      background: 'repeating-linear-gradient(45deg, #f1f3f4, #f1f3f4 10px, #e3e6e8 10px, #e3e6e8 20px)',
-      borderTop: '1px solid #c4c7c5',
-      boxSizing: 'content-box',
-    });
+    banner.className = 'web-ad-banner';
+    // The height it reports below; the rest of its look is in web-ad-facility.css.
+    banner.style.height = `${BANNER_HEIGHT_PX}px`;
     document.body.append(banner);
     this.element = banner;
-    // A phone's banner takes its own strip of the screen; here the app's frame makes room for it,
-    // and the toolkit's overlays stay within the frame.
-    const app = document.querySelector<HTMLElement>('ion-app');
-    if (app) Object.assign(app.style, { position: 'absolute', inset: `0 0 ${banner.offsetHeight}px 0` });
+    // Like a phone's banner it lies over the app, above the bottom safe area, and reports its size so
+    // that the app makes room for it the same way.
+    const size = { width: banner.offsetWidth, height: BANNER_HEIGHT_PX };
+    for (const listener of this.sizeListeners) listener(size);
   }
 }
 
@@ -128,39 +125,13 @@ class WebFullScreenAd implements FullScreenAdControl {
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', `Test ad: ${this.kind.toLowerCase()}`);
     overlay.dataset['testid'] = 'ad-full-screen';
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '30000',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '12px',
-      font: '16px/1.4 system-ui, sans-serif',
-      color: '#ffffff',
-      background: '#202124',
-    });
+    overlay.className = 'web-ad-full-screen';
     const label = document.createElement('p');
     label.textContent = `Test ad · ${this.kind.toLowerCase()}`;
-    Object.assign(label.style, { margin: '0', fontSize: '22px' });
     const close = document.createElement('button');
     close.type = 'button';
+    close.className = 'web-ad-close';
     close.textContent = 'Close ad';
-    Object.assign(close.style, {
-      position: 'absolute',
-      top: 'calc(12px + env(safe-area-inset-top))',
-      right: '12px',
-      minWidth: '44px',
-      minHeight: '44px',
-      padding: '0 16px',
-      font: 'inherit',
-      color: '#202124',
-      background: '#ffffff',
-      border: '0',
-      borderRadius: '22px',
-      cursor: 'pointer',
-    });
     close.addEventListener('click', () => {
       overlay.remove();
       this.state = 'empty';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import type { InputCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -45,7 +46,7 @@ export class GeneratePage {
   /** The text field's content, bound both ways; null empties the field. */
   readonly enteredString = signal<string | null>(null);
 
-  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+  protected updateEnteredString(event: InputCustomEvent): void {
     this.enteredString.set(event.detail.value ?? '');
   }
 

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { encodeHistory, HistoryEntry } from '../storage/history-entry';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
+import { ionicEvent } from '../testing/ionic-event';
 import { MemoryMedium } from '../testing/memory-medium';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 import { ToastService } from '../platform/toast-service';
-import { HistoryPage, RefreshEvent } from './history-page';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { HistoryPage } from './history-page';
 
 const hello: HistoryEntry = { format: 'QR_CODE', text: 'hello', date: '2019-06-01T23:30:00.000Z' };
 const world: HistoryEntry = { format: 'EAN_13', text: 'world', date: '2019-06-02T08:00:00.000Z' };
@@ -17,7 +18,13 @@ function setUp(stored: Record<string, string> = {}) {
     providers: [
       { provide: KEY_VALUE_MEDIUM, useValue: medium },
       { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
-      { provide: TranslateService, useValue: { get: (key: string) => of(`text of ${key}`) } },
+      provideTestCatalogue({
+        ALERT: {
+          historyClear: 'All history cleared!',
+          historyAlready: 'History already cleared!',
+          notRead: 'Saved data could not be read.',
+        },
+      }),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HistoryPage());
@@ -49,25 +56,35 @@ describe('HistoryPage', () => {
   it.each([
     ['a readable list', encodeHistory([hello])],
     ['an unreadable value', 'not a list'],
-  ])('clearHistory with %s deletes it, says so and empties the list', (_name, stored) => {
+  ])('clearHistory with %s deletes it, says so and empties the list', async (_name, stored) => {
     const { page, medium, toasts } = setUp({ history: stored, mode: 'default' });
     page.getHistory();
-    page.clearHistory();
+    await page.clearHistory();
     expect(medium.values.has('history')).toBe(false);
     expect(medium.values.get('mode')).toBe('default');
-    expect(toasts).toEqual(['text of ALERT.historyClear']);
+    expect(toasts).toEqual(['All history cleared!']);
     expect(page.history()).toBeNull();
   });
 
-  it('clearHistory without a list says it is already cleared and goes by the last load, not the store', () => {
+  it('clearHistory without a list says it is already cleared and goes by the last load, not the store', async () => {
     const { page, medium, toasts } = setUp();
     page.getHistory();
     medium.values.set('history', encodeHistory([hello]));
-    page.clearHistory();
-    page.clearHistory();
-    expect(toasts).toEqual(['text of ALERT.historyAlready', 'text of ALERT.historyAlready']);
+    await page.clearHistory();
+    await page.clearHistory();
+    expect(toasts).toEqual(['History already cleared!', 'History already cleared!']);
     expect(medium.values.get('history')).toBe(encodeHistory([hello]));
     expect(page.history()).toBeNull();
+  });
+
+  it('with a history the phone could not read, says so rather than that it is cleared, and deletes nothing', async () => {
+    const { page, medium, toasts } = setUp({ history: encodeHistory([hello]) });
+    medium.cannotRead('history');
+    page.getHistory();
+    expect(page.history()).toBeNull();
+    await page.clearHistory();
+    expect(toasts).toEqual(['Saved data could not be read.']);
+    expect(medium.values.get('history')).toBe(encodeHistory([hello]));
   });
 
   describe('doRefresh', () => {
@@ -78,7 +95,7 @@ describe('HistoryPage', () => {
       const { page, medium } = setUp({ history: encodeHistory([hello]) });
       page.getHistory();
       const complete = vi.fn();
-      const event: RefreshEvent = { target: { complete } };
+      const event = ionicEvent<RefresherCustomEvent>({ complete });
       medium.values.set('history', encodeHistory([hello, world]));
 
       page.doRefresh(event);

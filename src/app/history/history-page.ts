@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,13 +29,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { decodeHistory, HistoryEntry, UnreadableHistoryError } from '../storage/history-entry';
 import { StorageService } from '../storage/storage-service';
 import { CatalogueNotice } from '../language/catalogue-notice';
-import { entryDate, entryText } from './history-row';
+import { entryDate, entryText, localTimeFormat } from './history-row';
 import { sameRange, visibleRange } from './visible-range';
-
-/** What the pull-to-refresh control hands over: the control itself, to be closed when done. */
-export interface RefreshEvent {
-  target: { complete(): void };
-}
 
 /** Height of one row in pixels; only the rows in view are rendered, so every row has this height. */
 export const HISTORY_ROW_HEIGHT = 88;
@@ -73,7 +69,9 @@ export class HistoryPage implements OnInit {
 
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
   protected readonly entryText = entryText;
-  protected readonly entryDate = entryDate;
+  /** The device's time zone as at the last load. */
+  private readonly dateFormat = signal(localTimeFormat());
+  protected readonly entryDate = (entry: unknown) => entryDate(entry, this.dateFormat());
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly scrollTop = signal(0);
@@ -95,7 +93,7 @@ export class HistoryPage implements OnInit {
     afterNextRender(() => {
       const element = this.scroller()?.nativeElement;
       if (!element) return;
-      const observer = new ResizeObserver(() => this.measure());
+      const observer = new ResizeObserver(() => this.showRowsInView());
       observer.observe(element);
       destroyRef.onDestroy(() => observer.disconnect());
     });
@@ -111,34 +109,39 @@ export class HistoryPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.measure();
+    this.showRowsInView();
   }
 
   getHistory(): void {
     this.isLoading.set(true);
+    this.dateFormat.set(localTimeFormat());
     this.history.set(this.readStoredHistory());
     this.isLoading.set(false);
   }
 
-  doRefresh(event: RefreshEvent): void {
+  doRefresh(event: RefresherCustomEvent): void {
     setTimeout(() => {
       this.getHistory();
-      event.target.complete();
+      event.detail.complete();
     }, 1000);
   }
 
-  clearHistory(): void {
+  async clearHistory(): Promise<void> {
     if (this.history()) {
-      this.storage.delete('history');
+      // Alone across windows, so that a scan another window records meanwhile cannot bring the list back.
+      await this.storage.exclusive('history', () => this.storage.delete('history'));
       this.notice.present('ALERT.historyClear');
       this.getHistory();
+    } else if (!this.storage.readable('history')) {
+      // Not cleared: the phone's store could not be read at the start, and is left as it is.
+      this.notice.present('ALERT.notRead');
     } else {
       this.notice.present('ALERT.historyAlready');
     }
   }
 
   /** Called by the list's scroll events and whenever its size may have changed. */
-  protected measure(): void {
+  protected showRowsInView(): void {
     const element = this.scroller()?.nativeElement;
     if (!element) return;
     this.scrollTop.set(element.scrollTop);

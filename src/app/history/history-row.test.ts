@@ -1,4 +1,4 @@
-import { entryDate, entryText } from './history-row';
+import { entryDate, entryText, localTimeFormat } from './history-row';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The expected text, built from the local calendar fields the test machine's time zone gives. */
@@ -31,6 +31,6 @@ describe('history row', () => {
     ['a date that is no string', { date: 1559431800000 }, null],
     ['a member that is no object', 7, null],
   ])('entryDate: %s', (_name, entry, expected) => {
-    expect(entryDate(entry)).toBe(expected);
+    expect(entryDate(entry, localTimeFormat())).toBe(expected);
   });
 });

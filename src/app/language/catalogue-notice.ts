@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { InterpolationParameters, TranslateService } from '@ngx-translate/core';
+import { forkJoin } from 'rxjs';
 import { ToastService } from '../platform/toast-service';
 
 /**
@@ -18,6 +19,15 @@ export class CatalogueNotice {
       next: (text: string) => this.toast.presentSimpleToast(text),
       // No catalogue could be loaded at all: say what can be said rather than nothing.
       error: () => this.toast.presentSimpleToast(this.translate.instant(key, params)),
+    });
+  }
+
+  /** Shows the text of `key` with a button labelled with the text of `actionKey`; returns at once. */
+  presentWithAction(key: string, actionKey: string, handler: () => void): void {
+    const show = ([text, label]: string[]) => this.toast.presentActionToast(text, { text: label, handler });
+    forkJoin([this.translate.get(key), this.translate.get(actionKey)]).subscribe({
+      next: show,
+      error: () => show([this.translate.instant(key), this.translate.instant(actionKey)]),
     });
   }
 }

@@ -1,73 +1,60 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { LanguageService, toLanguageCode } from './language-service';
-import { StorageService } from '../storage/storage-service';
+import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
+import { MemoryMedium } from '../testing/memory-medium';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 
-class FakeTranslate {
-  calls: string[] = [];
-  constructor(private readonly browserLang: string | undefined) {}
-  getBrowserLang(): string | undefined {
-    return this.browserLang;
-  }
-  setFallbackLang(code: string): void {
-    this.calls.push(`default ${code}`);
-  }
-  use(code: string): void {
-    this.calls.push(`use ${code}`);
-  }
-}
-
-class FakeStorage {
-  values = new Map<string, string>();
-  writes: string[] = [];
-  get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  set(key: string, value: string): void {
-    this.writes.push(`${key}=${value}`);
-    this.values.set(key, value);
-  }
-  delete(key: string): void {
-    this.values.delete(key);
-  }
-}
-
+/** The real facility and store, with the device's language given and what the facility is told recorded. */
 function setUp(browserLang: string | undefined, stored?: string) {
-  const translate = new FakeTranslate(browserLang);
-  const storage = new FakeStorage();
-  if (stored !== undefined) storage.values.set('lang', stored);
+  const medium = new MemoryMedium(stored === undefined ? {} : { lang: stored });
   TestBed.configureTestingModule({
-    providers: [
-      { provide: TranslateService, useValue: translate },
-      { provide: StorageService, useValue: storage },
-    ],
+    providers: [provideTestCatalogue(), { provide: KEY_VALUE_MEDIUM, useValue: medium }],
   });
-  return { service: TestBed.inject(LanguageService), translate, storage };
+  const facility = TestBed.inject(TranslateService);
+  const calls: string[] = [];
+  vi.spyOn(facility, 'getBrowserLang').mockReturnValue(browserLang);
+  const setFallbackLang = facility.setFallbackLang.bind(facility);
+  vi.spyOn(facility, 'setFallbackLang').mockImplementation((code) => {
+    calls.push(`default ${code}`);
+    return setFallbackLang(code);
+  });
+  const use = facility.use.bind(facility);
+  vi.spyOn(facility, 'use').mockImplementation((code) => {
+    calls.push(`use ${code}`);
+    return use(code);
+  });
+  return { service: TestBed.inject(LanguageService), facility, calls, medium };
 }
 
 describe('LanguageService', () => {
   it('with nothing stored makes the device language the default and applies nothing', () => {
-    const { service, translate, storage } = setUp('en-GB');
+    const { service, facility, calls, medium } = setUp('en-GB');
     service.setInitialAppLanguage();
-    expect(translate.calls).toEqual(['default en']);
+    expect(calls).toEqual(['default en']);
+    expect(facility.getFallbackLang()).toBe('en');
     expect(service.selected).toBe('');
-    expect(storage.writes).toEqual([]);
+    expect(medium.writes).toEqual([]);
   });
 
   it('with "en" stored applies it and writes it again', () => {
-    const { service, translate, storage } = setUp('de', 'en');
+    const { service, facility, calls, medium } = setUp('de', 'en');
     service.setInitialAppLanguage();
-    expect(translate.calls).toEqual(['default de', 'use en']);
+    expect(calls).toEqual(['default de', 'use en']);
+    expect([facility.getFallbackLang(), facility.getCurrentLang()]).toEqual(['de', 'en']);
     expect(service.selected).toBe('en');
-    expect(storage.writes).toEqual(['lang=en']);
+    expect(medium.writes).toEqual([{ key: 'lang', value: 'en' }]);
   });
 
   it('runs every step again for the language already in force', () => {
-    const { service, translate, storage } = setUp('en');
+    const { service, calls, medium } = setUp('en');
     service.setLanguage('en');
     service.setLanguage('en');
-    expect(translate.calls).toEqual(['use en', 'use en']);
-    expect(storage.writes).toEqual(['lang=en', 'lang=en']);
+    expect(calls).toEqual(['use en', 'use en']);
+    expect(medium.writes).toEqual([
+      { key: 'lang', value: 'en' },
+      { key: 'lang', value: 'en' },
+    ]);
   });
 
   it.each([

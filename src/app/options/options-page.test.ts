@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import type { SelectCustomEvent } from '@ionic/angular';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
+import { ionicEvent } from '../testing/ionic-event';
 import { MemoryMedium } from '../testing/memory-medium';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 import { buildThemeText } from '../theme/theme-text';
 import { ThemeService } from '../theme/theme-service';
 import { OptionsPage } from './options-page';
@@ -15,7 +17,7 @@ function rootBackground(): string {
 function open(stored: Record<string, string>) {
   const medium = new MemoryMedium(stored);
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: KEY_VALUE_MEDIUM, useValue: medium }],
+    providers: [provideTestCatalogue(), { provide: KEY_VALUE_MEDIUM, useValue: medium }],
   });
   TestBed.inject(ThemeService);
   const before = Object.fromEntries(medium.values);
@@ -57,7 +59,7 @@ describe('OptionsPage', () => {
 
   it('a language choice is applied and stored, and read back at the next opening', () => {
     const { page, medium } = open({});
-    page.languageChanged({ detail: { value: 'en' } });
+    page.chooseLanguage(ionicEvent<SelectCustomEvent<unknown>>({ value: 'en' }));
     expect(medium.values.get('lang')).toBe('en');
     expect(TestBed.runInInjectionContext(() => new OptionsPage()).selectedLanguage()).toBe('en');
   });

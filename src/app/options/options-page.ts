@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,11 +19,7 @@ import { LanguageService } from '../language/language-service';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { StorageService } from '../storage/storage-service';
 import { ThemeService } from '../theme/theme-service';
-
-/** What the language select hands over when the user picks a language. */
-export interface LanguageChange {
-  detail: { value?: unknown };
-}
+import { mendSelectPopover } from './select-popover-semantics';
 
 /** Settings: dark mode, interface language and the links to About and Privacy. */
 @Component({
@@ -53,6 +50,7 @@ export interface LanguageChange {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:ionPopoverWillPresent)': 'mendLanguageList($event)' },
 })
 export class OptionsPage {
   private readonly themeService = inject(ThemeService);
@@ -66,7 +64,7 @@ export class OptionsPage {
   readonly selectedLanguage = signal<string | null>(this.storage.get('lang'));
 
   /** The toggle's new state goes to `isDark` first, so changeTheme sees it. */
-  protected toggled(event: CustomEvent<{ checked: boolean }>): void {
+  protected switchDarkMode(event: ToggleCustomEvent): void {
     this.isDark.set(event.detail.checked);
     this.changeTheme();
   }
@@ -83,7 +81,11 @@ export class OptionsPage {
     }
   }
 
-  languageChanged(event: LanguageChange): void {
+  protected mendLanguageList(event: Event): void {
+    if (event.target instanceof HTMLElement) void mendSelectPopover(event.target);
+  }
+
+  chooseLanguage(event: SelectCustomEvent<unknown>): void {
     const code = event.detail.value;
     this.selectedLanguage.set(typeof code === 'string' ? code : null);
     if (typeof code === 'string' && code) this.languageService.setLanguage(code);

@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
-import { PrivacyPage } from './privacy-page';
+import { InfoPage, type InfoPageTexts } from '../info-page/info-page';
 
-export const PrivacyPageModule: Routes = [{ path: '', component: PrivacyPage }];
+const texts: InfoPageTexts = { title: 'PRIVACY.title', content: 'PRIVACY.content' };
+
+export const PrivacyPageModule: Routes = [{ path: '', component: InfoPage, data: texts }];

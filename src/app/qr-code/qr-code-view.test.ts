@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import * as qrcode from 'qrcode';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 import { QrCodeView } from './qr-code-view';
 
 async function show(data: string) {
-  TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
-  TestBed.inject(TranslateService).setTranslation('en', {
-    ALERT: { tooLong: 'too long', notQrCode: 'not drawn' },
+  TestBed.configureTestingModule({
+    providers: [provideTestCatalogue({ ALERT: { tooLong: 'too long', notQrCode: 'not drawn' } })],
   });
   const fixture = TestBed.createComponent(QrCodeView);
   fixture.componentRef.setInput('data', data);

@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, input, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { drawQrModules } from './qr-picture';
 import { qrFailureKey, wellFormedText } from './qr-text';
+
+// Modules of white around the code, so that readers find its edges.
+const QUIET_ZONE = 2;
 
 export type ErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
 
@@ -54,12 +58,12 @@ export class QrCodeView {
   private async draw(data: string, level: ErrorCorrectionLevel, size: number): Promise<void> {
     const run = ++this.drawing;
     try {
-      // The renderer stays out of the initial bundle until a code is drawn.
+      // The encoder stays out of the initial bundle until a code is drawn.
       const qrcode = await import('qrcode');
-      const toCanvas = qrcode.toCanvas ?? qrcode.default.toCanvas;
+      const create = qrcode.create ?? qrcode.default.create;
       if (run !== this.drawing) return;
-      const options = { errorCorrectionLevel: level, width: size, margin: 2 };
-      await toCanvas(this.canvas().nativeElement, wellFormedText(data), options);
+      const symbol = create(wellFormedText(data), { errorCorrectionLevel: level });
+      drawQrModules(this.canvas().nativeElement, symbol.modules, size, QUIET_ZONE);
       if (run === this.drawing) this.failure.set(null);
     } catch (error) {
       if (run === this.drawing) this.failure.set(qrFailureKey(error));

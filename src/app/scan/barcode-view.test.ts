@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 import { BarcodeView } from './barcode-view';
 
 function setUp(width = 400) {
-  TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
-  TestBed.inject(TranslateService).setTranslation('en', {
-    ALERT: { notBarcode: 'This content cannot be drawn as a barcode.' },
+  TestBed.configureTestingModule({
+    providers: [provideTestCatalogue({ ALERT: { notBarcode: 'This content cannot be drawn as a barcode.' } })],
   });
   const fixture = TestBed.createComponent(BarcodeView);
   const host: HTMLElement = fixture.nativeElement;

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { registerIcons } from '../icons';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { AlertDialog } from '../platform/alert-dialog';
@@ -9,6 +8,8 @@ import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { ScanResult } from '../scanner/camera-scanner';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { MemoryMedium } from '../testing/memory-medium';
+import { provideTestCatalogue } from '../testing/test-catalogue';
+import { ToastService } from '../platform/toast-service';
 import { ShareService } from '../share/share-service';
 import { ScanPage } from './scan-page';
 
@@ -18,6 +19,7 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
   const medium = new MemoryMedium();
   if (storedHistory !== undefined) medium.values.set('history', storedHistory);
   const alerts: string[] = [];
+  const toasts: string[] = [];
   const shared: [string, string][] = [];
   const scanner = {
     scan: async (): Promise<ScanResult> => {
@@ -32,17 +34,17 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
     providers: [
       provideIonicAngular({}),
       provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en' }),
+      provideTestCatalogue(texts),
       { provide: CAMERA_SCANNER, useValue: scanner },
       { provide: ALERT_DIALOG, useValue: alertDialog },
       { provide: KEY_VALUE_MEDIUM, useValue: medium },
+      { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
       {
         provide: ShareService,
         useValue: { share: (message: string, subject: string) => shared.push([message, subject]) },
       },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', texts);
   const fixture = TestBed.createComponent(ScanPage);
   const page = fixture.componentInstance;
   const element: HTMLElement = fixture.nativeElement;
@@ -50,14 +52,19 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
     await page.scan();
     await fixture.whenStable();
   };
-  return { fixture, page, element, medium, alerts, shared, scan };
+  return { fixture, page, element, medium, alerts, toasts, shared, scan };
 }
 
+/** The stored entries' format and text; the stored text itself when it is no list of entries. */
 function storedEntries(medium: MemoryMedium): { format: string; text: string }[] | string | null {
   const stored = medium.get('history');
   if (stored === null) return null;
   try {
-    return (JSON.parse(stored) as { format: string; text: string }[]).map(({ format, text }) => ({ format, text }));
+    const parsed: unknown = JSON.parse(stored);
+    const entries =
+      Array.isArray(parsed) && parsed.every((m) => typeof m === 'object' && m !== null && !Array.isArray(m));
+    if (!entries) return stored;
+    return (parsed as { format: string; text: string }[]).map(({ format, text }) => ({ format, text }));
   } catch {
     return stored;
   }
@@ -88,8 +95,11 @@ async function shown(element: HTMLElement) {
   };
 }
 
+const NOT_RECORDED = 'The history could not be read; not recorded.';
+
 const texts = {
   SCAN: { format: 'Format', content: 'Content', openBrowser: 'Open in browser', share: 'Share', reset: 'Reset' },
+  ALERT: { historyUnreadable: NOT_RECORDED, notRecorded: 'Not recorded: the saved history could not be read.' },
 };
 
 const unreadable = '{"format":"QR_CODE"}';
@@ -227,7 +237,62 @@ describe('ScanPage', () => {
       isLink: true,
       drawing: null,
       recorded: unreadable,
-      alert: 'The stored scan history cannot be read: it is not a list',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'a stored list of texts',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '["first scan","second scan"]',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '["first scan","second scan"]',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'a stored list holding null',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '[null]',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '[null]',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'stored nested lists',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '[[1],[2]]',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '[[1],[2]]',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'a stored list of numbers',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '[1,2]',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '[1,2]',
+      alert: NOT_RECORDED,
+    },
+    {
+      name: 'stored text that is not JSON',
+      answer: { text: 'new scan', format: 'QR_CODE' },
+      stored: '[{"format":',
+      textCode: null,
+      format: 'QR_CODE',
+      isLink: false,
+      drawing: null,
+      recorded: '[{"format":',
+      alert: NOT_RECORDED,
     },
   ])('$name', async (row) => {
     const { page, element, medium, alerts, scan } = setUp([earlier, row.answer]);
@@ -260,6 +325,34 @@ describe('ScanPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('with a history the phone could not read at the start, shows the result, writes nothing and says so', async () => {
+    const { page, element, medium, alerts, toasts, scan } = setUp([{ text: 'https://example.io', format: 'QR_CODE' }]);
+    medium.values.set('history', '[{"text":"on the phone"}]');
+    medium.cannotRead('history');
+    await scan();
+    expect(page.textCode()).toBe('https://example.io');
+    expect((await shown(element)).drawing).toBe('qr');
+    expect(medium.writes).toEqual([]);
+    expect(medium.values.get('history')).toBe('[{"text":"on the phone"}]');
+    expect(toasts).toEqual(['Not recorded: the saved history could not be read.']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('writes stored entries again with every member they have, its own entry after them', async () => {
+    const stored =
+      '[{"text":"old","note":"from a later version","format":"QR_CODE","date":"2019-06-01T23:30:00.000Z"}]';
+    const { medium, scan } = setUp([{ text: 'new', format: 'EAN_13' }], stored);
+    await scan();
+    const [old, added] = JSON.parse(medium.get('history') ?? '[]');
+    expect(Object.entries(old)).toEqual([
+      ['format', 'QR_CODE'],
+      ['text', 'old'],
+      ['date', '2019-06-01T23:30:00.000Z'],
+      ['note', 'from a later version'],
+    ]);
+    expect(Object.keys(added)).toEqual(['format', 'text', 'date']);
   });
 
   it('keeps the scans another window recorded between two of its own', async () => {

@@ -11,25 +11,21 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BarcodeView } from './barcode-view';
-import { decodeHistory, encodeHistory } from '../storage/history-entry';
+import { decodeEntries, encodeHistory, UnreadableHistoryError } from '../storage/history-entry';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
+import { errorText } from '../platform/failure';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
 import { QrCodeView } from '../qr-code/qr-code-view';
+import { CatalogueNotice } from '../language/catalogue-notice';
 import { ShareService } from '../share/share-service';
 import { StorageService } from '../storage/storage-service';
 import { isWebAddress, webAddressTarget } from './web-address';
 
 /** Unicode white space only (String.prototype.trim misses U+0085 and strips U+FEFF, which is none). */
 const BLANK = /^\p{White_Space}*$/u;
-
-/** An error as the user should read it: its message in plain words, without the "Error:" prefix. */
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
-}
 
 /** Reads a code with the camera, shows and records what it holds. */
 @Component({
@@ -68,6 +64,8 @@ export class ScanPage {
   private readonly storage = inject(StorageService);
   private readonly shareService = inject(ShareService);
   private readonly alertDialog = inject(ALERT_DIALOG);
+  private readonly translate = inject(TranslateService);
+  private readonly notice = inject(CatalogueNotice);
 
   /** The content of the last scan, unchanged; null or empty while no result is shown. */
   readonly textCode = signal<string | null>(null);
@@ -86,10 +84,11 @@ export class ScanPage {
       this.textCode.set(text);
       this.format.set(format);
       this.validUrl();
-      if (!BLANK.test(text)) this.saveHistory(text, format);
+      // A store that could not be read at the start is left alone: the result stays, unrecorded.
+      if (!BLANK.test(text) && !(await this.saveHistory(text, format))) this.notice.present('ALERT.notRecorded');
     } catch (error) {
       this.clear();
-      void this.alertDialog.alert(errorText(error));
+      void this.alertDialog.alert(this.failureText(error));
     }
   }
 
@@ -108,15 +107,25 @@ export class ScanPage {
   }
 
   /**
-   * Appends one entry to the stored history. The store is read afresh each time, so scans
-   * recorded meanwhile by another window are kept. Throws when the stored value is no list,
-   * which is then left as it was.
+   * Appends one entry to the stored history. The read, the append and the write run alone across
+   * the app's windows, so scans that several windows record at once are all kept. Rejects with
+   * UnreadableHistoryError when the stored value is not a list of entries, which is then left as it was.
+   * Resolves with false, recording nothing, when the history could not be read at the start (phones).
    */
-  saveHistory(text: string, format: string): void {
-    const stored = this.storage.get('history');
-    const history = stored === null ? [] : decodeHistory(stored);
-    history.push({ format, text, date: new Date().toISOString() });
-    this.storage.set('history', encodeHistory(history));
+  saveHistory(text: string, format: string): Promise<boolean> {
+    return this.storage.exclusive('history', () => {
+      if (!this.storage.readable('history')) return false;
+      const stored = this.storage.get('history');
+      const history = stored === null ? [] : decodeEntries(stored);
+      this.storage.set('history', encodeHistory([...history, { format, text, date: new Date().toISOString() }]));
+      return true;
+    });
+  }
+
+  /** The alert's words: the scanner's error as it is, a damaged history in the app's own words. */
+  private failureText(error: unknown): string {
+    if (error instanceof UnreadableHistoryError) return this.translate.instant('ALERT.historyUnreadable');
+    return errorText(error);
   }
 
   share(): void {

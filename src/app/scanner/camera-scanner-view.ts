@@ -20,7 +20,10 @@ import { CameraSession } from './camera-session';
 import type { DecodedCode } from './code-decoder';
 import { DecoderClient } from './decoder-client';
 import { DECODER_WORKER } from './decoder-worker-token';
+import { CameraZoomControl } from './camera-zoom-control';
+import { pinchZoom } from './camera-zoom';
 import { focusControl } from './focus-control';
+import { PinchTracker } from './pinch-tracker';
 
 /** Where the build puts the decoder's .wasm (see the assets of angular.json). */
 const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
@@ -31,7 +34,7 @@ const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
  */
 @Component({
   selector: 'app-camera-scanner-view',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, IonIcon, CameraZoomControl, TranslatePipe],
   templateUrl: './camera-scanner-view.html',
   styleUrl: './camera-scanner-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +43,10 @@ const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
     'aria-modal': 'true',
     '[attr.aria-label]': 'label',
     '(document:keydown.escape)': 'close()',
+    '(pointerdown)': 'pinch.down($event)',
+    '(pointermove)': 'pinch.move($event)',
+    '(pointerup)': 'pinch.up($event)',
+    '(pointercancel)': 'pinch.up($event)',
   },
 })
 export class CameraScannerView {
@@ -67,6 +74,13 @@ export class CameraScannerView {
   );
   private cameraError: Error | null = null;
   private finished = false;
+
+  private pinchStart = 1;
+  /** Two fingers on the picture zoom the camera, where it offers zoom. */
+  protected readonly pinch = new PinchTracker({
+    began: () => (this.pinchStart = this.camera()?.zoom() ?? 1),
+    changed: (scale) => this.pinched(scale),
+  });
 
   constructor() {
     this.outcome = this.settle.promise;
@@ -116,6 +130,12 @@ export class CameraScannerView {
   protected switchCamera(): void {
     this.decoder.reset();
     void this.camera()?.switchCamera();
+  }
+
+  private pinched(scale: number): void {
+    const camera = this.camera();
+    const range = camera?.zoomRange();
+    if (camera && range) void camera.setZoom(pinchZoom(this.pinchStart, scale, range));
   }
 
   protected async pickImage(input: HTMLInputElement): Promise<void> {

@@ -1,4 +1,12 @@
 import { signal } from '@angular/core';
+import { fitZoom, ZoomRange, zoomRangeOf } from './camera-zoom';
+
+/** What a track may offer beyond the standard capabilities. */
+type CameraCapabilities = MediaTrackCapabilities & {
+  torch?: boolean;
+  zoom?: Partial<ZoomRange>;
+  focusMode?: string[];
+};
 
 /** What a camera session tells its owner. */
 export interface CameraSessionEvents {
@@ -16,15 +24,21 @@ export class CameraSession {
   readonly torchAvailable = signal(false);
   readonly torchOn = signal(false);
   readonly canSwitch = signal(false);
+  /** The zoom the camera offers; null where it offers none. */
+  readonly zoomRange = signal<ZoomRange | null>(null);
+  /** The zoom asked of the camera last. */
+  readonly zoom = signal(1);
 
   private stream: MediaStream | null = null;
   private cameras: string[] = [];
   private cameraIndex = -1;
   // Bumped whenever the camera stops, so a start still under way knows it came too late.
   private generation = 0;
-  private wanted = true;
   private closed = false;
   private readonly waiting = new Set<() => void>();
+  // Zoom changes come faster than a camera applies them (a pinch): only the latest waits its turn.
+  private zoomWanted: number | null = null;
+  private zoomApplying = false;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -60,9 +74,20 @@ export class CameraSession {
     await this.video.play().catch(() => undefined);
     if (generation !== this.generation) return;
     const track = stream.getVideoTracks()[0];
-    const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+    const capabilities = (track?.getCapabilities?.() ?? {}) as CameraCapabilities;
     this.torchAvailable.set(capabilities.torch === true);
     this.torchOn.set(false);
+    const zoomRange = zoomRangeOf(capabilities);
+    const settings = (track?.getSettings?.() ?? {}) as MediaTrackSettings & { zoom?: number };
+    this.zoom.set(zoomRange ? fitZoom(settings.zoom ?? zoomRange.min, zoomRange) : 1);
+    this.zoomRange.set(zoomRange);
+    if (track && capabilities.focusMode?.includes('continuous')) {
+      // Small and far codes need the camera to keep refocusing; one that refuses just keeps its own mode.
+      await track
+        .applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] })
+        .catch(() => undefined);
+      if (generation !== this.generation) return;
+    }
     await this.listCameras(track);
     if (generation !== this.generation) return;
     this.events.started();
@@ -87,15 +112,41 @@ export class CameraSession {
     }
   }
 
-  /** In the background the camera goes back to the system; it comes back with the page. */
-  pageHidden(): void {
-    if (this.closed) return;
-    this.wanted = this.stream !== null;
-    this.stop();
+  /** Zooms to the value, brought within the camera's range and onto its steps. */
+  async setZoom(value: number): Promise<void> {
+    const range = this.zoomRange();
+    if (!range || !this.stream) return;
+    this.zoom.set(fitZoom(value, range));
+    this.zoomWanted = this.zoom();
+    if (this.zoomApplying) return;
+    this.zoomApplying = true;
+    try {
+      let track: MediaStreamTrack | undefined;
+      while (this.zoomWanted !== null && (track = this.stream?.getVideoTracks()[0])) {
+        const zoom = this.zoomWanted;
+        this.zoomWanted = null;
+        await track.applyConstraints({ advanced: [{ zoom } as MediaTrackConstraintSet] }).catch(() => undefined);
+      }
+      // A camera may settle on another value than the one asked.
+      const current = this.stream?.getVideoTracks()[0];
+      const applied = (current?.getSettings?.() as { zoom?: number } | undefined)?.zoom;
+      if (current && current === track && typeof applied === 'number') this.zoom.set(fitZoom(applied, range));
+    } finally {
+      this.zoomApplying = false;
+    }
   }
 
+  /** In the background the camera goes back to the system; it comes back with the page. */
+  pageHidden(): void {
+    if (!this.closed) this.stop();
+  }
+
+  /**
+   * Starts the camera again unless one is running: whether it was filming, still starting or had
+   * failed when the page was hidden (a permission may have been given meanwhile).
+   */
   pageShown(): void {
-    if (!this.closed && this.wanted) void this.start();
+    if (!this.closed && this.stream === null) void this.start();
   }
 
   /**
@@ -107,8 +158,11 @@ export class CameraSession {
   }
 
   private async *framesOf(generation: number): AsyncGenerator<ImageBitmap> {
+    // The picture the video already holds is the first one: waiting for the next would lose a frame's time.
+    let waited = false;
     while (this.stream && generation === this.generation) {
-      await this.nextPicture();
+      if (waited || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await this.nextPicture();
+      waited = true;
       if (!this.stream || generation !== this.generation) return;
       if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || this.video.videoWidth === 0) continue;
       let bitmap: ImageBitmap;
@@ -134,6 +188,8 @@ export class CameraSession {
     this.stream = null;
     this.video.srcObject = null;
     this.torchAvailable.set(false);
+    this.zoomRange.set(null);
+    this.zoomWanted = null;
     for (const resolve of this.waiting) resolve();
     this.waiting.clear();
   }

@@ -23,8 +23,11 @@ export interface DecodedCode {
   format: string;
 }
 
-/** Where the decoder's .wasm comes from: a same-origin address in browsers, the bytes in Node. */
-export type DecoderSource = { wasmUrl: string } | { wasmBinary: ArrayBuffer };
+/**
+ * Where the decoder's .wasm comes from: a same-origin address in browsers, the bytes in Node, or
+ * the module already compiled (by an earlier worker of the same page, say).
+ */
+export type DecoderSource = { wasmUrl: string } | { wasmBinary: ArrayBuffer } | { wasmModule: WebAssembly.Module };
 
 /**
  * zxing-wasm's format names, as results report them, to the upper-case names common to scanners.
@@ -83,20 +86,31 @@ export function barcodeFormatName(zxingFormat: string): string {
 
 let prepared: Promise<void> | null = null;
 
-/** Loads and compiles the decoder once. Rejects when the .wasm cannot be fetched or compiled. */
+/** Loads and compiles the decoder once. Rejects when the .wasm cannot be fetched, compiled or instantiated. */
 export function prepareDecoder(source: DecoderSource): Promise<void> {
-  prepared ??= (async () => {
-    const overrides =
-      'wasmUrl' in source
-        ? // Never let the package fall back to its CDN: every request stays on the app's own origin.
-          { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? source.wasmUrl : prefix + path) }
-        : { wasmBinary: source.wasmBinary };
-    await prepareZXingModule({ overrides, fireImmediately: true });
-  })().catch((error: unknown) => {
+  prepared ??= prepare(source).catch((error: unknown) => {
     prepared = null;
     throw error;
   });
   return prepared;
+}
+
+async function prepare(source: DecoderSource): Promise<void> {
+  if ('wasmBinary' in source) {
+    await prepareZXingModule({ overrides: { wasmBinary: source.wasmBinary }, fireImmediately: true });
+  } else if ('wasmModule' in source) {
+    // The package's hook for bringing an instance of one's own; its failure would otherwise go unheard.
+    const failed = Promise.withResolvers<never>();
+    const instantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
+      WebAssembly.instantiate(source.wasmModule, imports).then(receive, failed.reject);
+      return {};
+    };
+    await Promise.race([prepareZXingModule({ overrides: { instantiateWasm }, fireImmediately: true }), failed.promise]);
+  } else {
+    // Never let the package fall back to its CDN: every request stays on the app's own origin.
+    const locateFile = (path: string, prefix: string) => (path.endsWith('.wasm') ? source.wasmUrl : prefix + path);
+    await prepareZXingModule({ overrides: { locateFile }, fireImmediately: true });
+  }
 }
 
 /** The Emscripten parts of the module that reading a grey picture needs (their types are not shipped). */

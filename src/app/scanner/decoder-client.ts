@@ -2,6 +2,9 @@ import type { DecodedCode } from './code-decoder';
 import type { DecoderReply, DecoderRequest } from './decoder-messages';
 import type { DecoderWorker } from './decoder-worker-token';
 
+// The decoder as the first worker of the page compiled it, handed to every later one.
+let compiledDecoder: WebAssembly.Module | undefined;
+
 /**
  * The interface thread's side of the decoding workers: loads the decoder, sends pictures to the
  * camera's worker and answers each with the code read, or null. The worker answers each kind of
@@ -18,6 +21,7 @@ export class DecoderClient {
     still: [],
   };
   private usable = true;
+  private readonly wasmUrl: string;
 
   /**
    * @param onFailure called once if the decoder cannot be loaded or the camera's worker breaks down.
@@ -29,12 +33,17 @@ export class DecoderClient {
     private readonly onFailure: () => void,
     private readonly deepWorker: DecoderWorker | null = null,
   ) {
+    this.wasmUrl = wasmUrl;
     this.ready = this.loaded.promise;
     worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => this.onReply(event.data));
     // A worker that cannot even load leaves nothing to read with.
     worker.addEventListener('error', () => this.fail());
-    this.post({ kind: 'init', wasmUrl });
-    if (deepWorker) this.startDeepWorker(deepWorker, wasmUrl);
+    try {
+      this.post({ kind: 'init', wasmUrl, wasmModule: compiledDecoder });
+    } catch {
+      // A browser that cannot pass a compiled module on: this worker compiles its own.
+      this.post({ kind: 'init', wasmUrl });
+    }
   }
 
   /** Reads a camera frame, carrying on with the passes where the last frame stopped. Takes the bitmap over. */
@@ -59,7 +68,7 @@ export class DecoderClient {
     this.settleAll();
   }
 
-  private startDeepWorker(deepWorker: DecoderWorker, wasmUrl: string): void {
+  private startDeepWorker(deepWorker: DecoderWorker): void {
     // Without it the camera's worker reads on alone: only the costly passes are missed.
     const stop = () => deepWorker.terminate();
     deepWorker.addEventListener('error', stop);
@@ -67,7 +76,15 @@ export class DecoderClient {
       if (event.data.kind === 'failed') stop();
     });
     const channel = new MessageChannel();
-    deepWorker.postMessage({ kind: 'init', wasmUrl } satisfies DecoderRequest);
+    try {
+      deepWorker.postMessage({
+        kind: 'init',
+        wasmUrl: this.wasmUrl,
+        wasmModule: compiledDecoder,
+      } satisfies DecoderRequest);
+    } catch {
+      deepWorker.postMessage({ kind: 'init', wasmUrl: this.wasmUrl } satisfies DecoderRequest);
+    }
     deepWorker.postMessage({ kind: 'serve-deep', port: channel.port1 } satisfies DecoderRequest, [channel.port1]);
     this.worker.postMessage({ kind: 'deep-lane', port: channel.port2 } satisfies DecoderRequest, [channel.port2]);
   }
@@ -86,7 +103,10 @@ export class DecoderClient {
   private onReply(reply: DecoderReply): void {
     switch (reply.kind) {
       case 'ready':
+        compiledDecoder ??= reply.wasmModule;
         this.loaded.resolve(true);
+        // Started once the decoder is compiled, so that it takes the compiled module rather than compiling its own.
+        if (this.deepWorker && this.usable) this.startDeepWorker(this.deepWorker);
         return;
       case 'failed':
         this.fail();

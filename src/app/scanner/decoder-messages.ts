@@ -3,7 +3,8 @@ import type { Sighting } from './decoding-passes';
 
 /** What the interface thread asks of a decoding worker. */
 export type DecoderRequest =
-  | { kind: 'init'; wasmUrl: string }
+  // wasmModule: the decoder compiled by an earlier worker, so that it is not compiled again.
+  | { kind: 'init'; wasmUrl: string; wasmModule?: WebAssembly.Module }
   | { kind: 'reset' }
   | { kind: 'frame'; bitmap: ImageBitmap }
   | { kind: 'still'; bitmap: ImageBitmap }
@@ -14,7 +15,8 @@ export type DecoderRequest =
 
 /** A worker's answers; `code` is null when nothing was read. */
 export type DecoderReply =
-  | { kind: 'ready' }
+  // wasmModule: the compiled decoder, for the next worker; left out where the browser cannot pass it.
+  | { kind: 'ready'; wasmModule?: WebAssembly.Module }
   | { kind: 'failed' }
   | { kind: 'frame'; code: DecodedCode | null }
   | { kind: 'still'; code: DecodedCode | null };

@@ -79,23 +79,41 @@ function serveDeep(port: MessagePort): void {
   port.start();
 }
 
+async function compileDecoder(url: string): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));
+  } catch {
+    // Compiling while downloading needs the application/wasm type, which not every server gives.
+    const response = await fetch(url, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`The decoder could not be loaded (${response.status})`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
 /** A worker's side of the conversation: answers each request through `post`. */
 export function decoderRequestHandler(post: (reply: DecoderReply) => void): (request: DecoderRequest) => Promise<void> {
-  let deep: PortDeepLane | null = null;
   let scan = new LiveScan(null);
   return async (request) => {
     switch (request.kind) {
-      case 'init':
+      case 'init': {
+        let wasmModule: WebAssembly.Module;
         try {
-          await prepareDecoder({ wasmUrl: request.wasmUrl });
-          post({ kind: 'ready' });
+          wasmModule = request.wasmModule ?? (await compileDecoder(request.wasmUrl));
+          await prepareDecoder({ wasmModule });
         } catch {
           post({ kind: 'failed' });
+          return;
+        }
+        try {
+          post({ kind: 'ready', wasmModule });
+        } catch {
+          // A browser that cannot pass a compiled module on: each worker compiles its own.
+          post({ kind: 'ready' });
         }
         return;
+      }
       case 'deep-lane':
-        deep = new PortDeepLane(request.port);
-        scan = new LiveScan(deep);
+        scan = new LiveScan(new PortDeepLane(request.port));
         return;
       case 'serve-deep':
         serveDeep(request.port);

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { toCanvas } from 'qrcode';
 import { registerIcons } from '../icons';
 import { CAMERA_SCANNER } from './camera-scanner-token';
 import type { DecoderRequest } from './decoder-messages';
 import { DECODER_WORKER } from './decoder-worker-token';
 import { decoderRequestHandler } from './decoder-worker';
+import { provideTestCatalogue } from '../testing/test-catalogue';
 
 /** The worker's own handler on this thread: the test runner does not bundle module workers. */
 class SameThreadWorker extends EventTarget {
@@ -62,7 +62,7 @@ describe('web camera scanner', () => {
           { path: 'one', children: [] },
           { path: 'two', children: [] },
         ]),
-        provideTranslateService(),
+        provideTestCatalogue(),
         { provide: DECODER_WORKER, useValue: () => new SameThreadWorker() as unknown as Worker },
       ],
     });

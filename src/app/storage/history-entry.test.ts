@@ -1,4 +1,4 @@
-import { decodeHistory, encodeHistory, HistoryEntry, UnreadableHistoryError } from './history-entry';
+import { decodeEntries, decodeHistory, encodeHistory, HistoryEntry, UnreadableHistoryError } from './history-entry';
 
 const date = '2019-06-01T23:30:00.000Z';
 
@@ -44,4 +44,41 @@ describe('stored history', () => {
       expect(() => decodeHistory(stored)).toThrow(UnreadableHistoryError);
     },
   );
+
+  it.each([
+    [
+      'extra members after the known ones, in their order',
+      '[{"note":"kept","format":"QR_CODE","text":"x","date":"2019-06-01T23:30:00.000Z","tags":["a",1],"by":null}]',
+      '[{"format":"QR_CODE","text":"x","date":"2019-06-01T23:30:00.000Z","note":"kept","tags":["a",1],"by":null}]',
+    ],
+    [
+      'a known member missing is not made up',
+      '[{"date":"2019-06-01T23:30:00.000Z","text":"x"}]',
+      '[{"text":"x","date":"2019-06-01T23:30:00.000Z"}]',
+    ],
+    ['known members in another form stay as they are', '[{"text":42,"format":null}]', '[{"format":null,"text":42}]'],
+    ['an empty entry', '[{}]', '[{}]'],
+    [
+      'names an object would reorder or swallow',
+      '[{"text":"x","__proto__":{"polluted":true},"1":"one","constructor":"c"}]',
+      '[{"text":"x","1":"one","__proto__":{"polluted":true},"constructor":"c"}]',
+    ],
+  ])('writes an entry read back again with every member it has: %s', (_name, stored, expected) => {
+    const entries = decodeEntries(stored);
+    expect(encodeHistory(entries)).toBe(expected);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    const appended = encodeHistory([...entries, { format: 'EAN_13', text: 'new', date }]);
+    expect(appended).toBe(`${expected.slice(0, -1)},{"format":"EAN_13","text":"new","date":"${date}"}]`);
+  });
+
+  it.each([
+    ['a list of texts', '["first scan","second scan"]'],
+    ['a list of numbers', '[1,2]'],
+    ['a list holding null', '[null]'],
+    ['nested lists', '[[{"text":"x"}]]'],
+    ['one non-entry among entries', `[{"format":"QR_CODE","text":"x","date":"${date}"},"y"]`],
+  ])('refuses %s as a list to append to, though it can be shown', (_name, stored) => {
+    expect(() => decodeEntries(stored)).toThrow(UnreadableHistoryError);
+    expect(decodeHistory(stored)).toEqual(JSON.parse(stored));
+  });
 });

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { CrossWindowSection } from './cross-window-section';
 import type { KeyValueMedium } from './key-value-medium';
 
 /**
@@ -8,6 +9,7 @@ import type { KeyValueMedium } from './key-value-medium';
 @Injectable({ providedIn: 'root' })
 export class LocalStorageMedium implements KeyValueMedium {
   private listeners: ((error: unknown) => void)[] = [];
+  private readonly sections = new CrossWindowSection((key) => this.get(key));
 
   async load(): Promise<void> {
     // localStorage is synchronous; nothing to prefetch.
@@ -22,12 +24,20 @@ export class LocalStorageMedium implements KeyValueMedium {
     }
   }
 
+  readable(): boolean {
+    return true;
+  }
+
   set(key: string, value: string): void {
     this.attempt(() => window.localStorage.setItem(key, value));
   }
 
   remove(key: string): void {
     this.attempt(() => window.localStorage.removeItem(key));
+  }
+
+  exclusive<T>(key: string, work: () => T): Promise<T> {
+    return this.sections.run(key, work);
   }
 
   onWriteFailure(listener: (error: unknown) => void): void {

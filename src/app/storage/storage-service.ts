@@ -18,8 +18,25 @@ export class StorageService {
     return this.medium.get(key);
   }
 
+  /**
+   * False when the key's stored value could not be read at the start (phones): it reads as missing,
+   * and writes of it are dropped for the rest of the run.
+   */
+  readable(key: StorageKey): boolean {
+    return this.medium.readable(key);
+  }
+
   set(key: StorageKey, value: string): void {
     this.medium.set(key, value);
+  }
+
+  /**
+   * Runs `work`, a read and write of `key` through this service, alone: no other window of the app
+   * runs such work for the key meanwhile, and reads in it see the last such work of every window.
+   * Resolves with what `work` returns, or rejects with what it throws.
+   */
+  exclusive<T>(key: StorageKey, work: () => T): Promise<T> {
+    return this.medium.exclusive(key, work);
   }
 
   /** Makes the key missing; deleting a missing key is no error. */

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { GeneratePageModule } from '../generate/generate-page-module';
 import { TabsPage } from './tabs-page';
 
 export const TabsPageModule: Routes = [
@@ -6,10 +7,7 @@ export const TabsPageModule: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      {
-        path: 'generate',
-        loadChildren: () => import('../generate/generate-page-module').then((m) => m.GeneratePageModule),
-      },
+      { path: 'generate', children: GeneratePageModule },
       {
         path: 'scan',
         loadChildren: () => import('../scan/scan-page-module').then((m) => m.ScanPageModule),

@@ -1,4 +1,4 @@
-import type { AdFacility, AdSettings, BannerSettings, FullScreenAdControl } from '../ads/ad-facility';
+import type { AdFacility, AdSettings, BannerDimensions, BannerSettings, FullScreenAdControl } from '../ads/ad-facility';
 
 type Kind = 'banner' | 'interstitial' | 'rewardVideo';
 
@@ -17,15 +17,25 @@ export class FakeAdFacility implements AdFacility {
   /** What isReady answers; a rejected promise makes the question fail. */
   readyAnswer: () => Promise<boolean> = async () => false;
   private readonly closeListeners: Record<Kind, (() => void)[]> = { banner: [], interstitial: [], rewardVideo: [] };
+  private readonly sizeListeners: ((size: BannerDimensions) => void)[] = [];
 
   readonly banner = {
     config: (settings: BannerSettings) => this.config('banner', settings),
     prepare: () => this.prepare('banner'),
+    onSizeChange: (listener: (size: BannerDimensions) => void) => {
+      this.log.push('banner.onSizeChange');
+      this.sizeListeners.push(listener);
+    },
   };
   readonly interstitial = this.fullScreen('interstitial');
   readonly rewardVideo = this.fullScreen('rewardVideo');
 
   constructor(readonly log: string[] = []) {}
+
+  /** Acts as if the plugin reported the banner's size on screen (0 by 0 when it is gone). */
+  reportBannerSize(width: number, height: number): void {
+    for (const listener of this.sizeListeners) listener({ width, height });
+  }
 
   /** Acts as if the user closed a shown ad. */
   close(kind: 'interstitial' | 'rewardVideo'): void {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { darkPalette, defaultPalette } from './palette';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
-import { LocalStorageMedium } from '../storage/local-storage-medium';
+import { MemoryMedium } from '../testing/memory-medium';
 import { buildThemeText } from './theme-text';
 import { ThemeService } from './theme-service';
 
@@ -9,34 +9,23 @@ function rootStyle(): string {
   return document.getElementById('app-theme')?.textContent ?? '';
 }
 
-/** Starts the service over a seeded localStorage; returns the keys it wrote, in order. */
+let medium: MemoryMedium;
+
+/** Starts the service over a seeded store; returns the keys it wrote (or removed), in order. */
 function start(stored: Record<string, string>): string[] {
-  localStorage.clear();
   document.getElementById('app-theme')?.remove();
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_MEDIUM, useClass: LocalStorageMedium }] });
-  const writes: string[] = [];
-  const original = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-    writes.push(key);
-    original.call(this, key, value);
-  };
-  try {
-    TestBed.inject(ThemeService);
-  } finally {
-    Storage.prototype.setItem = original;
-  }
-  return writes;
+  medium = new MemoryMedium(stored);
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_MEDIUM, useValue: medium }] });
+  TestBed.inject(ThemeService);
+  return medium.writes.map(({ key }) => key);
 }
 
 describe('ThemeService start-up', () => {
-  afterEach(() => localStorage.clear());
-
   it('on a first start applies the default theme and writes "theme" before "mode"', () => {
     const writes = start({});
     expect(writes).toEqual(['theme', 'mode']);
-    expect(localStorage.getItem('mode')).toBe('default');
-    expect(localStorage.getItem('theme')).toBe(buildThemeText(defaultPalette));
+    expect(medium.get('mode')).toBe('default');
+    expect(medium.get('theme')).toBe(buildThemeText(defaultPalette));
     expect(rootStyle()).toContain(buildThemeText(defaultPalette));
   });
 
@@ -55,7 +44,7 @@ describe('ThemeService start-up', () => {
 
   it('takes an empty "mode" as missing', () => {
     expect(start({ mode: '' })).toEqual(['theme', 'mode']);
-    expect(localStorage.getItem('mode')).toBe('default');
+    expect(medium.get('mode')).toBe('default');
   });
 
   it('drops a variable set on its own at the next setTheme', () => {

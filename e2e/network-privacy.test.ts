@@ -46,7 +46,7 @@ test('a whole session asks nothing of any origin but the app’s own and breaks 
     ]) {
       await page.getByRole('link', { name: link }).click();
       await expect(page).toHaveURL(new RegExp(`/${screen}$`));
-      await page.locator(`app-${screen}-page ion-back-button`).click();
+      await page.locator('app-info-page ion-back-button').click();
       await expect(page).toHaveURL(/\/options$/);
     }
 

@@ -1,0 +1,106 @@
+import { readCodesInPng } from '../e2e/codes';
+import { codePicture, expect, test } from './fixtures';
+
+const NO_CAMERA = 'No camera was found on this device.';
+
+test('picked pictures of a QR code and an EAN-13 are read through the decoder, recorded and listed', async ({
+  app,
+}) => {
+  await app.open('/tabs/scan');
+  const address = 'https://example.org/menu?table=12';
+
+  await app.openScanner();
+  await app.pickPicture('qr.png', await codePicture(address, 'QRCode'));
+  await expect.poll(() => app.text('[data-testid="result-content"]')).toBe(`Content: ${address}`);
+  expect(await app.text('[data-testid="result-format"]')).toBe('Format: QR_CODE');
+  expect(await app.count('app-camera-scanner-view')).toBe(0);
+  const [redrawn] = await readCodesInPng(await app.qrCanvas('app-scan-page'));
+  expect(redrawn?.text).toBe(address);
+
+  await app.openScanner();
+  await app.pickPicture('ean.png', await codePicture('4006381333931', 'EAN13', 4));
+  await expect.poll(() => app.text('[data-testid="result-content"]')).toBe('Content: 4006381333931');
+  expect(await app.text('[data-testid="result-format"]')).toBe('Format: EAN_13');
+  expect(await app.count('app-scan-page app-barcode-view svg')).toBe(1);
+
+  const stored = JSON.parse((await app.stored('history')) ?? '[]') as { format: string; text: string }[];
+  expect(stored.map(({ format, text }) => [format, text])).toEqual([
+    ['QR_CODE', address],
+    ['EAN_13', '4006381333931'],
+  ]);
+  await app.tab('history');
+  await expect
+    .poll(() => app.texts('app-history-page ion-item h2'))
+    .toEqual([`Text: ${address}`, 'Text: 4006381333931']);
+});
+
+test('without a camera the view says so in words, and closing it tells the same in an alert', async ({ app }) => {
+  await app.open('/tabs/scan');
+  await app.openScanner();
+  await expect.poll(() => app.text('[data-testid="scanner-status"]')).toBe(NO_CAMERA);
+  await app.page.click('app-camera-scanner-view ion-button.close');
+  expect(await app.page.nextAlert()).toBe(NO_CAMERA);
+  await expect.poll(() => app.count('app-camera-scanner-view')).toBe(0);
+  expect(await app.count('[data-testid="result-card"]')).toBe(0);
+  expect(await app.stored('history')).toBeNull();
+});
+
+test.describe('with the engine mock camera', () => {
+  test.use({ camera: 'mock' });
+
+  test('the camera view opens on the camera, says it is ready, and closes without a result', async ({ app }) => {
+    await app.open('/tabs/scan');
+    await app.openScanner();
+    await expect.poll(() => app.text('[data-testid="scanner-status"]')).toBe('Camera ready. Point it at a code.');
+    const playing = () =>
+      app.page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('app-camera-scanner-view video');
+        return video !== null && video.videoWidth > 0 && !video.paused;
+      });
+    await expect.poll(playing).toBe(true);
+    await app.page.click('app-camera-scanner-view ion-button.close');
+    await expect.poll(() => app.count('app-camera-scanner-view')).toBe(0);
+    expect(await app.count('[data-testid="result-card"]')).toBe(0);
+  });
+});
+
+// No engine's own fake camera can show a chosen picture, so here the camera is a canvas stream that
+// films a code: the app's live path (video, frame callbacks, bitmaps, the worker and its .wasm) reads it.
+test('a code held in front of the camera is read from the live frames', async ({ app }) => {
+  await app.open('/tabs/scan');
+  const text = 'https://example.org/live?frame=1';
+  const png = await codePicture(text, 'QRCode', 8);
+  await app.page.evaluate(
+    async (dataUrl: string) => {
+      const image = new Image();
+      image.src = dataUrl;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1280;
+      canvas.height = 720;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2-D canvas.');
+      context.imageSmoothingEnabled = false;
+      const side = 480;
+      const film = () => {
+        context.fillStyle = '#ffffff';
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.drawImage(image, (canvas.width - side) / 2, (canvas.height - side) / 2, side, side);
+      };
+      film();
+      setInterval(film, 50);
+      const stream = canvas.captureStream(20);
+      // Each opening gets its own tracks, as a camera does; the app stops them on closing. On the
+      // prototype: WebKit may drop a property set on navigator.mediaDevices itself when it collects
+      // that object's wrapper.
+      MediaDevices.prototype.getUserMedia = async () => stream.clone();
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+
+  // The code may be read before the view has been seen at all.
+  await app.page.click('app-scan-page ion-button.app-button');
+  await expect.poll(() => app.text('[data-testid="result-content"]')).toBe(`Content: ${text}`);
+  expect(await app.text('[data-testid="result-format"]')).toBe('Format: QR_CODE');
+  expect(await app.count('app-camera-scanner-view')).toBe(0);
+});

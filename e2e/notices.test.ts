@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { contrastRatio, type Rgb } from './contrast';
+
+for (const appearance of ['default', 'dark'] as const) {
+  test(`a notice shows above the tab bar, which stays usable meanwhile (${appearance})`, async ({ page }) => {
+    await page.goto('/tabs/generate');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    if (appearance === 'dark') {
+      await page.locator('app-generate-page').getByRole('link', { name: 'Settings' }).click();
+      await page.getByRole('switch', { name: 'Dark Mode' }).click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('mode'))).toBe('night');
+      await page.goBack();
+      await expect(page).toHaveURL(/\/tabs\/generate$/);
+    }
+
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await expect(page.locator('ion-toast .toast-wrapper')).toBeVisible();
+    await expect(page.getByText('Please enter text')).toBeVisible();
+
+    // Read in one go, while the notice is up: where it is, what a tap on each tab reaches, its colours.
+    const shown = await page.evaluate(() => {
+      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      const message = wrapper?.querySelector('.toast-message');
+      const bar = Array.from(document.querySelectorAll('ion-tab-bar')).find((tabs) => tabs.getClientRects().length);
+      if (!wrapper || !message || !bar) return null;
+      const reached = Array.from(bar.querySelectorAll('ion-tab-button')).map((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && button.contains(hit);
+      });
+      const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+      const rgb = (css: string) => {
+        if (!canvas) return [0, 0, 0];
+        canvas.fillStyle = css;
+        canvas.fillRect(0, 0, 1, 1);
+        return Array.from(canvas.getImageData(0, 0, 1, 1).data.slice(0, 3));
+      };
+      return {
+        noticeBottom: wrapper.getBoundingClientRect().bottom,
+        barTop: bar.getBoundingClientRect().top,
+        reached,
+        text: rgb(getComputedStyle(message).color),
+        background: rgb(getComputedStyle(wrapper).backgroundColor),
+      };
+    });
+    expect(shown).not.toBeNull();
+    expect(shown?.noticeBottom).toBeLessThanOrEqual(shown?.barTop ?? 0);
+    expect(shown?.reached).toEqual([true, true, true]);
+    expect(contrastRatio(shown?.text as Rgb, shown?.background as Rgb)).toBeGreaterThanOrEqual(4.5);
+
+    await page.locator('ion-tab-button[tab="history"]').click();
+    await expect(page).toHaveURL(/\/tabs\/history$/);
+  });
+}

@@ -1,0 +1,30 @@
+import { WebAdFacility } from './web-ad-facility';
+
+const bannerSettings = { isTesting: false, autoShow: true, id: 'ca-app-pub-1/1', size: 'SMART_BANNER' } as const;
+
+describe('WebAdFacility banner', () => {
+  afterEach(() => document.querySelectorAll('[data-testid="ad-banner"]').forEach((banner) => banner.remove()));
+
+  it('reports its size as a phone banner does, once shown', async () => {
+    const facility = new WebAdFacility({ banner: 'loads', interstitial: 'ready' });
+    const sizes: { width: number; height: number }[] = [];
+    facility.banner.onSizeChange((size) => sizes.push(size));
+    facility.banner.config(bannerSettings);
+    await facility.banner.prepare();
+    expect(sizes).toEqual([{ width: document.body.clientWidth, height: 50 }]);
+    expect(document.querySelector('[data-testid="ad-banner"]')?.getBoundingClientRect().height).toBe(50);
+  });
+
+  it.each([
+    ['fails to load', 'fails', bannerSettings],
+    ['is not to show itself', 'loads', { ...bannerSettings, autoShow: false }],
+  ] as const)('reports nothing and takes no room when it %s', async (_case, behaviour, settings) => {
+    const facility = new WebAdFacility({ banner: behaviour, interstitial: 'ready' });
+    const sizes: unknown[] = [];
+    facility.banner.onSizeChange((size) => sizes.push(size));
+    facility.banner.config(settings);
+    await facility.banner.prepare().catch(() => undefined);
+    expect(sizes).toEqual([]);
+    expect(document.querySelector('[data-testid="ad-banner"]')).toBeNull();
+  });
+});
