@@ -21,7 +21,10 @@ export type DecoderReply =
   | { kind: 'frame'; code: DecodedCode | null }
   | { kind: 'still'; code: DecodedCode | null };
 
-/** Between the two workers: a grey frame one way, what the deep passes read in it the other. */
+/**
+ * Between the two workers: a grey frame one way, what the deep passes read in it the other, with
+ * the frame's buffer handed back for the next one.
+ */
 export type DeepLaneMessage =
   | { kind: 'deep-frame'; data: ArrayBuffer; width: number; height: number; view: number }
-  | { kind: 'deep-reads'; sightings: Sighting[]; view: number };
+  | { kind: 'deep-reads'; sightings: Sighting[]; view: number; data: ArrayBuffer };

@@ -24,11 +24,14 @@ class PortDeepLane implements DeepLane {
   private busy = false;
   private view = 0;
   private arrived: Sighting[] = [];
+  // The frame buffer goes to the second worker and comes back with its reads, so none is made a frame.
+  private spare: ArrayBuffer | null = null;
 
   constructor(private readonly port: MessagePort) {
     port.addEventListener('message', (event: MessageEvent<DeepLaneMessage>) => {
       if (event.data.kind !== 'deep-reads') return;
       this.busy = false;
+      this.spare = event.data.data;
       // Reads of a view the camera has left (another camera, say) no longer count.
       if (event.data.view === this.view) this.arrived.push(...event.data.sightings);
     });
@@ -41,7 +44,9 @@ class PortDeepLane implements DeepLane {
 
   hand(grey: GreyPicture): void {
     this.busy = true;
-    const data = grey.data.buffer as ArrayBuffer;
+    const data = this.spare?.byteLength === grey.data.length ? this.spare : new ArrayBuffer(grey.data.length);
+    this.spare = null;
+    new Uint8Array(data).set(grey.data);
     const message: DeepLaneMessage = {
       kind: 'deep-frame',
       data,
@@ -73,7 +78,10 @@ function serveDeep(port: MessagePort): void {
     void readDeep(grey, scratch, run++)
       .catch(() => [])
       .then((sightings) =>
-        port.postMessage({ kind: 'deep-reads', sightings, view: message.view } satisfies DeepLaneMessage),
+        port.postMessage(
+          { kind: 'deep-reads', sightings, view: message.view, data: message.data } satisfies DeepLaneMessage,
+          [message.data],
+        ),
       );
   });
   port.start();

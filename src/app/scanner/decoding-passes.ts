@@ -267,11 +267,13 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   },
 };
 
-const AGAIN: ReaderOptions = { ...LINEAR, tryHarder: true, tryRotate: true, maxNumberOfSymbols: 2 };
+// Rows only, and the first two that agree: any read of another frame is all the judge asks for.
+const AGAIN: ReaderOptions = { ...LINEAR, tryHarder: true };
 
 /**
  * Reads the place where a 1-D code was seen once more, on this frame, the thorough way: a code the
- * second worker read on few scan lines counts once another frame shows the same.
+ * second worker read on few scan lines counts once another frame shows the same. Only the code's
+ * surroundings are read, turned so that its scan lines run along the rows.
  */
 export async function readAgainAround(
   views: FrameViews,
@@ -289,7 +291,7 @@ export async function readAgainAround(
   // The lines that agreed may span a sliver of the bars: take in the code's height on either side.
   const margin = Math.max(40, 0.4 * Math.max(width, height));
   const full = views.full();
-  const region = crop(
+  let region = crop(
     full,
     left - margin,
     top - margin,
@@ -297,6 +299,8 @@ export async function readAgainAround(
     height + 2 * margin,
     scratch.get('again', full.data.length),
   );
+  const along = { x: position.topRight.x - position.topLeft.x, y: position.topRight.y - position.topLeft.y };
+  if (Math.abs(along.y) > Math.abs(along.x)) region = turn(region, scratch.get('againTurned', region.data.length));
   const reads = await readGrey(region, AGAIN);
   return reads.map((read) => ({ read, pass: 'readAgain' }));
 }

@@ -5,7 +5,7 @@
 import type { DecodedCode } from './code-decoder';
 import { FrameViews, readAgainAround, runPass, type Sighting } from './decoding-passes';
 import { Scratch, shrinkPicture, type GreyPicture, type Picture } from './grey-picture';
-import { isMatrix, ReadJudge, SURE_LINE_COUNT } from './read-judge';
+import { isMatrix, ReadJudge, wantsSecondLook } from './read-judge';
 
 /**
  * What each camera pass costs, in runs of zxing's defaults on the same frame (their median), as the
@@ -20,9 +20,7 @@ export const PASS_COSTS: Readonly<Record<string, number>> = {
   halfLinear: 0.004,
   halfLinearBothWays: 0.005,
   halfFast: 0.034,
-  halfHistogram: 0.036,
   halfLinearInverted: 0.013,
-  squash4Harder: 0.081,
   squash16Harder: 0.044,
   slant30: 0.052,
   slantMinus45: 0.05,
@@ -39,8 +37,8 @@ const OPENING = ['fullLinear', 'halfLinear', 'halfFast'];
 
 /**
  * The camera's passes, one group a frame, in turn: what the first frame misses, the next two look
- * at other ways. Each group plans for 0.36 of the defaults' time by PASS_COSTS, which comes to
- * about 0.45 on the bench's frames.
+ * at other ways. Each group plans for 0.32 of the defaults' time by PASS_COSTS (0.4 or so on the
+ * bench's frames, with the grey picture and the hand-over to the second worker).
  */
 export const FRAME_GROUPS: readonly (readonly string[])[] = [
   [
@@ -50,18 +48,17 @@ export const FRAME_GROUPS: readonly (readonly string[])[] = [
     'slantMinus45',
     'fullLinearBothWays',
     'slant30',
-    'halfDataMatrixHarder',
     'halfLinearBothWays',
   ],
-  [...OPENING, 'halfFixedThreshold', 'slantMinus45Harder', 'slant45Harder', 'halfLinearInverted'],
-  [...OPENING, 'halfFixedThreshold', 'squash4Harder', 'middleFast', 'halfHistogram'],
+  [...OPENING, 'halfFixedThreshold', 'halfDataMatrixHarder', 'slantMinus45Harder', 'fullLinearBothWays'],
+  [...OPENING, 'slant45Harder', 'halfFixedThreshold', 'middleFast'],
 ];
 
 /**
  * No pass starts past this share of the defaults' time: a frame that turns out slower than planned
  * (a busy phone, a picture full of false starts) gives up its last passes rather than the camera's pace.
  */
-export const FRAME_HARD_LINE = 0.75;
+export const FRAME_HARD_LINE = 0.7;
 
 /**
  * The deep passes: zxing's thorough search, too slow for the camera's pace, run by a second worker
@@ -112,31 +109,40 @@ function costOf(name: string): number {
 export class FramePipeline {
   private readonly hardLine: number;
   private next = 0;
-  // The machine's speed, in ms per unit of PASS_COSTS: the median of the last frames' own figures.
+  // The machine's speed, in ms per unit of PASS_COSTS: a low fifth of the last frames' own figures
+  // (each its time over what its passes were planned to cost). A low one, because a hard scene slows
+  // every pass and that must not move the line; within a frame, its own slowness is allowed for.
   private readonly msPerUnit: number[] = [];
 
   constructor(hardLine = FRAME_HARD_LINE) {
     this.hardLine = hardLine;
   }
 
-  /** Reads a frame with the next group of passes; stops early at a 2-D code, which needs no second look. */
-  async readFrame(views: FrameViews, judge: ReadJudge): Promise<DecodedCode | null> {
+  /**
+   * Reads a frame with the next group of passes; stops early at a 2-D code, which needs no second look.
+   * @param start when the frame's work began, the grey picture's making included.
+   */
+  async readFrame(views: FrameViews, judge: ReadJudge, start = performance.now()): Promise<DecodedCode | null> {
     const group = FRAME_GROUPS[this.next];
     this.next = (this.next + 1) % FRAME_GROUPS.length;
-    const start = performance.now();
     let planned = costOf('grey') + costOf('half');
     for (let i = 0; i < group.length; i++) {
       const name = group[i];
-      const unit = this.unitMs();
-      if (i > 0 && unit !== null && performance.now() - start + costOf(name) * unit > this.hardLine * unit) break;
+      const elapsed = performance.now() - start;
+      // Before the first frame has ended, this frame so far is all there is to go by.
+      const unit = this.unitMs() ?? elapsed / planned;
+      // A frame slower than planned so far (noise, a picture full of false starts) is taken to stay so.
+      const slowness = Math.max(1, elapsed / (planned * unit));
+      if (i > 0 && elapsed + costOf(name) * slowness * unit > this.hardLine * unit) break;
       const sightings = await runPass(name, views);
       planned += costOf(name);
-      this.learn((performance.now() - start) / planned);
       for (const sighting of sightings) {
         const code = judge.offer(sighting);
         if (code) return code;
       }
     }
+    // Only frames that ran their group tell the speed: one cut short by a read is mostly fixed costs.
+    this.learn((performance.now() - start) / planned);
     return null;
   }
 
@@ -147,13 +153,13 @@ export class FramePipeline {
 
   private learn(msPerUnit: number): void {
     this.msPerUnit.push(msPerUnit);
-    if (this.msPerUnit.length > 31) this.msPerUnit.shift();
+    if (this.msPerUnit.length > 60) this.msPerUnit.shift();
   }
 
   private unitMs(): number | null {
     if (this.msPerUnit.length === 0) return null;
     const sorted = [...this.msPerUnit].sort((a, b) => a - b);
-    return sorted[sorted.length >> 1];
+    return sorted[Math.floor(sorted.length / 5)];
   }
 }
 
@@ -173,7 +179,7 @@ export async function readDeep(grey: GreyPicture, scratch: Scratch, run: number)
 export interface DeepLane {
   /** Whether it could take a frame now. */
   idle(): boolean;
-  /** Hands it a copy of the frame; its reads come back through `take`. */
+  /** Hands it the frame, which it copies (the buffer is the camera's, reused); its reads come back through `take`. */
   hand(grey: GreyPicture): void;
   /** The reads that have come back since the last call. */
   take(): Sighting[];
@@ -198,23 +204,21 @@ export class LiveScan {
   }
 
   async decodeFrame(picture: Picture): Promise<DecodedCode | null> {
+    const start = performance.now();
     const views = new FrameViews(picture, this.scratch);
     const lookAgain = new Map<string, Sighting>();
     for (const sighting of this.deep?.take() ?? []) {
       const code = this.judge.offer(sighting);
       if (code) return code;
-      if (sighting.read.lineCount < SURE_LINE_COUNT && sighting.scale) lookAgain.set(sighting.read.text, sighting);
+      if (wantsSecondLook(sighting) && sighting.scale) lookAgain.set(sighting.read.text, sighting);
     }
     // A deep 1-D read on few scan lines counts once this frame shows it too (see ReadJudge).
     for (const { read, scale } of lookAgain.values()) {
       for (const again of await readAgainAround(views, read.position, scale ?? 1, this.scratch))
         this.judge.offer(again);
     }
-    if (this.deep?.idle()) {
-      const full = views.full();
-      this.deep.hand({ data: full.data.slice(), width: full.width, height: full.height });
-    }
-    const code = await this.pipeline.readFrame(views, this.judge);
+    if (this.deep?.idle()) this.deep.hand(views.full());
+    const code = await this.pipeline.readFrame(views, this.judge, start);
     const verdict = this.judge.endFrame();
     return code ?? verdict;
   }
@@ -251,7 +255,9 @@ export class SequentialDeepLane implements DeepLane {
   }
 
   hand(grey: GreyPicture): void {
-    this.waiting = grey;
+    const data = this.scratch.get('handed', grey.data.length);
+    data.set(grey.data);
+    this.waiting = { data, width: grey.width, height: grey.height };
   }
 
   take(): Sighting[] {

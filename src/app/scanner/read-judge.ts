@@ -28,8 +28,17 @@ export function isMatrix(format: string): boolean {
 const WANT_SECOND_PASS = new Set(['UPCE', 'EAN8', 'ITF', 'ITF14', 'Codabar']);
 
 // The second worker's 1-D passes ask zxing for two codes, which makes it count every scan line that
-// agrees: right reads on the bench mostly have twenty or more, its wrong ones never had ten.
-export const SURE_LINE_COUNT = 10;
+// agrees: right reads on the bench mostly have twenty or more, its wrong ones never had ten. All of
+// those were EAN/UPC (one check digit); CODE128, with its check symbol modulo 103, had none.
+const SURE_LINE_COUNT = 10;
+
+/** Whether a read of the second worker needs another frame's, or a camera pass's, to agree. */
+export function wantsSecondLook(sighting: Sighting): boolean {
+  const { read, deepRun } = sighting;
+  return (
+    deepRun !== undefined && !isMatrix(read.format) && read.format !== 'Code128' && read.lineCount < SURE_LINE_COUNT
+  );
+}
 
 /** Formats that read the same bars: two different texts among them mean one of them is wrong. */
 function family(format: string): string {
@@ -86,8 +95,7 @@ export class ReadJudge {
       if (rivals.some((other) => other.content !== candidate.content)) continue;
       const { read, pass, deepRun } = candidate.sighting;
       if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => other.sighting.pass !== pass)) continue;
-      const unsure = deepRun !== undefined && read.lineCount < SURE_LINE_COUNT;
-      if (unsure && !rivals.some((other) => other.sighting.deepRun !== deepRun)) continue;
+      if (wantsSecondLook(candidate.sighting) && !rivals.some((other) => other.sighting.deepRun !== deepRun)) continue;
       return toDecoded(read);
     }
     return null;
