@@ -1,0 +1,128 @@
+import type { Sighting } from './decoding-passes';
+import { ReadJudge } from './read-judge';
+
+const position = {
+  topLeft: { x: 0, y: 0 },
+  topRight: { x: 1, y: 0 },
+  bottomRight: { x: 1, y: 1 },
+  bottomLeft: { x: 0, y: 1 },
+};
+
+function seen(
+  format: string,
+  text: string,
+  pass: string,
+  extra: Partial<Sighting> & { lineCount?: number } = {},
+): Sighting {
+  const { lineCount = 2, ...rest } = extra;
+  return { read: { format, text, extra: '', position, lineCount }, pass, ...rest };
+}
+
+/** Offers each frame's sightings in turn and gives the verdict at the end of each frame. */
+function judge(frames: Sighting[][]): (string | null)[] {
+  const j = new ReadJudge();
+  return frames.map((sightings) => {
+    for (const s of sightings) {
+      const code = j.offer(s);
+      if (code) return `${code.format} ${code.text}`;
+    }
+    const code = j.endFrame();
+    return code ? `${code.format} ${code.text}` : null;
+  });
+}
+
+describe('ReadJudge', () => {
+  it.each<[string, Sighting[][], (string | null)[]]>([
+    ['a 2-D code counts at once', [[seen('QRCode', 'hello', 'halfFast')]], ['QR_CODE hello']],
+    ['a 1-D read counts at the end of its frame', [[seen('Code128', 'A-1', 'fullLinear')]], ['CODE_128 A-1']],
+    ['UPC-A keeps its own twelve digits', [[seen('EAN13', '0036000291452', 'fullLinear')]], ['UPC_A 036000291452']],
+    [
+      'two passes that disagree on the digits: neither is taken',
+      [[seen('EAN13', '4006381333931', 'fullLinear'), seen('EAN13', '4006381333948', 'halfLinear')]],
+      [null],
+    ],
+    [
+      'a disagreement stands against later agreeing reads while it is remembered',
+      [
+        [seen('EAN13', '4006381333931', 'fullLinear'), seen('EAN13', '4006381333948', 'halfLinear')],
+        [seen('EAN13', '4006381333931', 'fullLinear')],
+        [seen('EAN13', '4006381333931', 'fullLinear')],
+        [seen('EAN13', '4006381333931', 'fullLinear')],
+      ],
+      [null, null, null, 'EAN_13 4006381333931'],
+    ],
+    [
+      'a UPC-E inside an EAN-13 is the same family: the two disagree',
+      [[seen('UPCE', '0012345000065', 'fullLinear'), seen('EAN13', '4006381333931', 'slant45')]],
+      [null],
+    ],
+    ['a UPC-E from one pass is not enough', [[seen('UPCE', '0012345000065', 'fullLinear')]], [null]],
+    [
+      'a UPC-E that a second pass reads the same counts',
+      [[seen('UPCE', '0012345000065', 'fullLinear'), seen('UPCE', '0012345000065', 'halfLinear')]],
+      ['UPC_E 0012345000065'],
+    ],
+    [
+      'a UPC-E read by the same pass on two frames is still one pass',
+      [[seen('EAN8', '96385074', 'fullLinear')], [seen('EAN8', '96385074', 'fullLinear')]],
+      [null, null],
+    ],
+    [
+      'different symbologies do not contradict each other',
+      [[seen('Code39', 'ABC', 'fullLinear'), seen('Code128', 'XYZ', 'halfLinear')]],
+      ['CODE_39 ABC'],
+    ],
+  ])('%s', (_name, frames, verdicts) => {
+    expect(judge(frames)).toEqual(verdicts);
+  });
+
+  it.each<[string, Sighting[][], (string | null)[]]>([
+    [
+      'on few scan lines it waits for another look',
+      [[seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 3 })]],
+      [null],
+    ],
+    [
+      'another pass of the same deep run is not another look',
+      [
+        [
+          seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 3 }),
+          seen('EAN13', '4006381333931', 'halfHarder', { deepRun: 0, lineCount: 2 }),
+        ],
+      ],
+      [null],
+    ],
+    [
+      "a camera pass's read of the same code is",
+      [
+        [
+          seen('Code39', 'WORN-7', 'fullLinearHarderDense', { deepRun: 0, lineCount: 3 }),
+          seen('Code39', 'WORN-7', 'readAgain'),
+        ],
+      ],
+      ['CODE_39 WORN-7'],
+    ],
+    [
+      'on many scan lines it counts alone',
+      [[seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 24 })]],
+      ['EAN_13 4006381333931'],
+    ],
+    [
+      'a CODE128, with its check symbol, counts alone',
+      [[seen('Code128', 'small-1', 'fullLinearHarderDense', { deepRun: 0, lineCount: 2 })]],
+      ['CODE_128 small-1'],
+    ],
+  ])('a 1-D read of the second worker: %s', (_name, frames, verdicts) => {
+    expect(judge(frames)).toEqual(verdicts);
+  });
+
+  it('forgets everything when the view changes', () => {
+    const j = new ReadJudge();
+    j.offer(seen('EAN13', '4006381333931', 'fullLinear'));
+    j.offer(seen('EAN13', '4006381333948', 'halfLinear'));
+    expect(j.endFrame()).toBeNull();
+    j.reset();
+    j.offer(seen('EAN13', '4006381333931', 'fullLinear'));
+    expect(j.endFrame()).toEqual({ format: 'EAN_13', text: '4006381333931' });
+  });
+});
