@@ -7,6 +7,7 @@ import {
   ElementRef,
   inject,
   Injector,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -16,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
-import { CameraSession } from './camera-session';
+import type { CameraSession } from './camera-session';
 import type { DecodedCode } from './code-decoder';
 import { DecoderClient } from './decoder-client';
 import { DECODER_WORKER } from './decoder-worker-token';
@@ -62,7 +63,8 @@ export class CameraScannerView {
 
   protected readonly label = this.translate.instant('SCAN.title');
   protected readonly status = signal('');
-  protected readonly camera = signal<CameraSession | null>(null);
+  /** The camera, already asked for when the view is made; the view shows it and closes it on the way out. */
+  readonly camera = input.required<CameraSession>();
 
   private readonly decoder = new DecoderClient(
     inject(DECODER_WORKER)(),
@@ -75,7 +77,7 @@ export class CameraScannerView {
   private pinchStart = 1;
   /** Two fingers on the picture zoom the camera, where it offers zoom. */
   protected readonly pinch = new PinchTracker({
-    began: () => (this.pinchStart = this.camera()?.zoom() ?? 1),
+    began: () => (this.pinchStart = this.camera().zoom()),
     changed: (scale) => this.pinched(scale),
   });
 
@@ -95,13 +97,11 @@ export class CameraScannerView {
     const injector = inject(Injector);
     afterNextRender(
       () => {
-        const camera = new CameraSession(this.video().nativeElement, {
+        this.camera().show(this.video().nativeElement, {
           started: () => this.cameraStarted(),
           failed: (error) => this.cameraFailed(error),
         });
-        this.camera.set(camera);
         void this.focusClose();
-        void camera.start();
       },
       { injector },
     );
@@ -121,18 +121,18 @@ export class CameraScannerView {
   }
 
   protected toggleTorch(): void {
-    void this.camera()?.toggleTorch();
+    void this.camera().toggleTorch();
   }
 
   protected switchCamera(): void {
     this.decoder.reset();
-    void this.camera()?.switchCamera();
+    void this.camera().switchCamera();
   }
 
   private pinched(scale: number): void {
     const camera = this.camera();
-    const range = camera?.zoomRange();
-    if (camera && range) void camera.setZoom(pinchZoom(this.pinchStart, scale, range));
+    const range = camera.zoomRange();
+    if (range) void camera.setZoom(pinchZoom(this.pinchStart, scale, range));
   }
 
   protected async pickImage(input: HTMLInputElement): Promise<void> {
@@ -171,8 +171,8 @@ export class CameraScannerView {
 
   /** Reads the camera's frames one after another until a code is found or this start of the camera ends. */
   private async readFrames(): Promise<void> {
-    const frames = this.camera()?.frames();
-    if (!frames || !(await this.decoder.ready)) return;
+    const frames = this.camera().frames();
+    if (!(await this.decoder.ready)) return;
     for await (const bitmap of frames) {
       if (this.finished) {
         bitmap.close();
@@ -189,8 +189,8 @@ export class CameraScannerView {
 
   private onVisibilityChange(): void {
     if (this.finished) return;
-    if (document.visibilityState === 'hidden') this.camera()?.pageHidden();
-    else this.camera()?.pageShown();
+    if (document.visibilityState === 'hidden') this.camera().pageHidden();
+    else this.camera().pageShown();
   }
 
   private found(code: DecodedCode): void {
@@ -207,7 +207,7 @@ export class CameraScannerView {
   private finish(outcome: ScanResult | Error): void {
     if (this.finished) return;
     this.finished = true;
-    this.camera()?.close();
+    this.camera().close();
     this.decoder.terminate();
     if (outcome instanceof Error) this.settle.reject(outcome);
     else this.settle.resolve(outcome);

@@ -1,6 +1,7 @@
 import { ApplicationRef, createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { CameraScanner, ScanResult } from './camera-scanner';
+import { CameraSession } from './camera-session';
 import { focusControl } from './focus-control';
 
 /**
@@ -21,6 +22,17 @@ export class WebCameraScanner implements CameraScanner {
   }
 
   private async run(): Promise<ScanResult> {
+    // Asked for at the press: the camera takes longer to start than the view takes to be made.
+    const camera = new CameraSession();
+    void camera.start();
+    try {
+      return await this.openView(camera);
+    } finally {
+      camera.close();
+    }
+  }
+
+  private async openView(camera: CameraSession): Promise<ScanResult> {
     let view;
     try {
       view = (await import('./camera-scanner-view')).CameraScannerView;
@@ -28,6 +40,7 @@ export class WebCameraScanner implements CameraScanner {
       throw new Error(this.translate.instant('ALERT.decoderFailed'));
     }
     const ref = createComponent(view, { environmentInjector: this.injector });
+    ref.setInput('camera', camera);
     const host = ref.location.nativeElement as HTMLElement;
     const app = document.querySelector('ion-app');
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
