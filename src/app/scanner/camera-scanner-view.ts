@@ -171,14 +171,14 @@ export class CameraScannerView {
 
   /** Reads the camera's frames one after another until a code is found or this start of the camera ends. */
   private async readFrames(): Promise<void> {
-    const frames = this.camera().frames();
+    const frames = this.camera().frames(() => this.decoder.takesVideoFrames);
     if (!(await this.decoder.ready)) return;
-    for await (const bitmap of frames) {
+    for await (const picture of frames) {
       if (this.finished) {
-        bitmap.close();
+        picture.close();
         return;
       }
-      const code = await this.decoder.decodeFrame(bitmap);
+      const code = await this.decoder.decodeFrame(picture);
       if (this.finished) return;
       if (code) {
         this.found(code);

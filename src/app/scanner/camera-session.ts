@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { fitZoom, ZoomRange, zoomRangeOf } from './camera-zoom';
+import type { CameraPicture } from './decoder-messages';
 
 /** What a track may offer beyond the standard capabilities. */
 type CameraCapabilities = MediaTrackCapabilities & {
@@ -170,12 +171,13 @@ export class CameraSession {
   /**
    * The camera's pictures, one for each new video frame, until the camera stops or restarts. Ask for
    * the next only once the last is dealt with, so that no picture is read twice and none piles up.
+   * Each is a VideoFrame while `asVideoFrames` says so (no copy is made here), else a bitmap.
    */
-  frames(): AsyncGenerator<ImageBitmap> {
-    return this.framesOf(this.generation);
+  frames(asVideoFrames: () => boolean): AsyncGenerator<CameraPicture> {
+    return this.framesOf(this.generation, asVideoFrames);
   }
 
-  private async *framesOf(generation: number): AsyncGenerator<ImageBitmap> {
+  private async *framesOf(generation: number, asVideoFrames: () => boolean): AsyncGenerator<CameraPicture> {
     const video = this.video;
     if (!video) return;
     // The picture the video already holds is the first one: waiting for the next would lose a frame's time.
@@ -185,14 +187,14 @@ export class CameraSession {
       waited = true;
       if (!this.stream || generation !== this.generation) return;
       if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
-      let bitmap: ImageBitmap;
+      let picture: CameraPicture;
       try {
-        bitmap = await createImageBitmap(video);
+        picture = asVideoFrames() ? new VideoFrame(video) : await createImageBitmap(video);
       } catch {
         // A picture that cannot be taken (the camera just stopped, say) is skipped.
         continue;
       }
-      yield bitmap;
+      yield picture;
     }
   }
 

@@ -1,5 +1,5 @@
 import type { DecodedCode } from './code-decoder';
-import type { DecoderReply, DecoderRequest } from './decoder-messages';
+import type { CameraPicture, DecoderReply, DecoderRequest } from './decoder-messages';
 import type { DecoderWorker } from './decoder-worker-token';
 
 // The decoder as the first worker of the page compiled it, handed to every later one.
@@ -19,6 +19,7 @@ export class DecoderClient {
     still: [],
   };
   private usable = true;
+  private videoFrames = false;
 
   /**
    * @param onFailure called once if the decoder cannot be loaded or the worker breaks down.
@@ -40,14 +41,19 @@ export class DecoderClient {
     }
   }
 
-  /** Reads a camera frame, carrying on with the passes where the last frame stopped. Takes the bitmap over. */
-  decodeFrame(bitmap: ImageBitmap): Promise<DecodedCode | null> {
-    return this.request('frame', bitmap);
+  /** Whether camera pictures may be sent as VideoFrames; false until `ready`. */
+  get takesVideoFrames(): boolean {
+    return this.videoFrames;
+  }
+
+  /** Reads a camera frame, carrying on with the passes where the last frame stopped. Takes the picture over. */
+  decodeFrame(picture: CameraPicture): Promise<DecodedCode | null> {
+    return this.request({ kind: 'frame', bitmap: picture });
   }
 
   /** Reads a still picture with every pass. Takes the bitmap over. */
   decodeStill(bitmap: ImageBitmap): Promise<DecodedCode | null> {
-    return this.request('still', bitmap);
+    return this.request({ kind: 'still', bitmap });
   }
 
   /** The frames that follow show another view (another camera, say): start the passes over. */
@@ -61,14 +67,14 @@ export class DecoderClient {
     this.settleAll();
   }
 
-  private async request(kind: 'frame' | 'still', bitmap: ImageBitmap): Promise<DecodedCode | null> {
+  private async request(request: Extract<DecoderRequest, { bitmap: unknown }>): Promise<DecodedCode | null> {
     if (!this.usable || !(await this.ready) || !this.usable) {
-      bitmap.close();
+      request.bitmap.close();
       return null;
     }
     const reply = Promise.withResolvers<DecodedCode | null>();
-    this.pending[kind].push(reply.resolve);
-    this.worker.postMessage({ kind, bitmap } satisfies DecoderRequest, [bitmap]);
+    this.pending[request.kind].push(reply.resolve);
+    this.worker.postMessage(request, [request.bitmap]);
     return reply.promise;
   }
 
@@ -76,6 +82,7 @@ export class DecoderClient {
     switch (reply.kind) {
       case 'ready':
         compiledDecoder ??= reply.wasmModule;
+        this.videoFrames = reply.videoFrames === true;
         this.loaded.resolve(true);
         return;
       case 'failed':

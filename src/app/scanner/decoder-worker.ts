@@ -1,19 +1,39 @@
 import { decodePicture, FramePipeline, prepareDecoder, type Picture } from './code-decoder';
-import type { DecoderReply, DecoderRequest } from './decoder-messages';
+import type { CameraPicture, DecoderReply, DecoderRequest } from './decoder-messages';
 
 // Bounds the memory a huge photo takes before the decoder shrinks it further.
 const STILL_DRAW_MAX_SIDE = 8192;
 
-function pictureOf(bitmap: ImageBitmap, maxSide: number): Picture {
-  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
-  const width = Math.max(1, Math.round(bitmap.width * scale));
-  const height = Math.max(1, Math.round(bitmap.height * scale));
+function pictureOf(picture: CameraPicture, maxSide: number): Picture {
+  const [fullWidth, fullHeight] =
+    'displayWidth' in picture ? [picture.displayWidth, picture.displayHeight] : [picture.width, picture.height];
+  const scale = Math.min(1, maxSide / Math.max(fullWidth, fullHeight));
+  const width = Math.max(1, Math.round(fullWidth * scale));
+  const height = Math.max(1, Math.round(fullHeight * scale));
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D context');
-  context.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
+  context.drawImage(picture, 0, 0, width, height);
+  picture.close();
   return context.getImageData(0, 0, width, height);
+}
+
+/** Whether this worker can draw a VideoFrame, which the interface thread then sends in place of a bitmap. */
+function drawsVideoFrames(): boolean {
+  if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') return false;
+  try {
+    const source = new OffscreenCanvas(2, 2);
+    source.getContext('2d')?.fillRect(0, 0, 2, 2);
+    const frame = new VideoFrame(source, { timestamp: 0 });
+    try {
+      new OffscreenCanvas(2, 2).getContext('2d')?.drawImage(frame, 0, 0);
+    } finally {
+      frame.close();
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function compileDecoder(url: string): Promise<WebAssembly.Module> {
@@ -41,11 +61,12 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
           post({ kind: 'failed' });
           return;
         }
+        const videoFrames = drawsVideoFrames();
         try {
-          post({ kind: 'ready', wasmModule });
+          post({ kind: 'ready', wasmModule, videoFrames });
         } catch {
           // A browser that cannot pass a compiled module on: each worker compiles its own.
-          post({ kind: 'ready' });
+          post({ kind: 'ready', videoFrames });
         }
         return;
       }

@@ -1,4 +1,4 @@
-import { ApplicationRef, createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { afterNextRender, ApplicationRef, createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { CameraScanner, ScanResult } from './camera-scanner';
 import { CameraSession } from './camera-session';
@@ -55,7 +55,9 @@ export class WebCameraScanner implements CameraScanner {
       this.appRef.detachView(ref.hostView);
       ref.destroy();
       host.remove();
-      if (focused) focusControl(focused);
+      // With the screen's next drawing, which shows the result: focusing at once would make the
+      // browser work out the whole page's styles one time more before it can draw it.
+      if (focused) afterNextRender(() => focusControl(focused), { injector: this.injector });
     }
   }
 }
