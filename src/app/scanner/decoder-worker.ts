@@ -4,18 +4,45 @@ import type { CameraPicture, DecoderReply, DecoderRequest } from './decoder-mess
 // Bounds the memory a huge photo takes before the decoder shrinks it further.
 const STILL_DRAW_MAX_SIDE = 8192;
 
-function pictureOf(picture: CameraPicture, maxSide: number): Picture {
-  const [fullWidth, fullHeight] =
-    'displayWidth' in picture ? [picture.displayWidth, picture.displayHeight] : [picture.width, picture.height];
-  const scale = Math.min(1, maxSide / Math.max(fullWidth, fullHeight));
-  const width = Math.max(1, Math.round(fullWidth * scale));
-  const height = Math.max(1, Math.round(fullHeight * scale));
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D context');
-  context.drawImage(picture, 0, 0, width, height);
-  picture.close();
-  return context.getImageData(0, 0, width, height);
+/** What the interface thread sends, as pixels for the decoder. */
+class PixelReader {
+  // False once the browser has refused to convert a frame itself: frames are drawn from then on.
+  private framesConvert = true;
+
+  /** The picture's pixels, at most `maxSide` on its longer side; takes the picture over. */
+  async read(picture: CameraPicture, maxSide: number): Promise<Picture> {
+    if ('displayWidth' in picture && maxSide === Number.POSITIVE_INFINITY) {
+      const pixels = await this.converted(picture);
+      if (pixels) return pixels;
+    }
+    const [fullWidth, fullHeight] =
+      'displayWidth' in picture ? [picture.displayWidth, picture.displayHeight] : [picture.width, picture.height];
+    const scale = Math.min(1, maxSide / Math.max(fullWidth, fullHeight));
+    const width = Math.max(1, Math.round(fullWidth * scale));
+    const height = Math.max(1, Math.round(fullHeight * scale));
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D context');
+    context.drawImage(picture, 0, 0, width, height);
+    picture.close();
+    return context.getImageData(0, 0, width, height);
+  }
+
+  /** A video frame's pixels as the frame converts them itself, a few times quicker than drawing it; null where it cannot. */
+  private async converted(frame: VideoFrame): Promise<Picture | null> {
+    if (!this.framesConvert) return null;
+    const width = frame.visibleRect?.width ?? frame.displayWidth;
+    const height = frame.visibleRect?.height ?? frame.displayHeight;
+    try {
+      const data = new Uint8ClampedArray(width * height * 4);
+      await frame.copyTo(data, { format: 'RGBA' });
+      frame.close();
+      return new ImageData(data, width, height);
+    } catch {
+      this.framesConvert = false;
+      return null;
+    }
+  }
 }
 
 /** Whether this worker can draw a VideoFrame, which the interface thread then sends in place of a bitmap. */
@@ -50,6 +77,7 @@ async function compileDecoder(url: string): Promise<WebAssembly.Module> {
 /** The worker's side of the conversation: answers each request through `post`. */
 export function decoderRequestHandler(post: (reply: DecoderReply) => void): (request: DecoderRequest) => Promise<void> {
   const pipeline = new FramePipeline();
+  const pixels = new PixelReader();
   return async (request) => {
     switch (request.kind) {
       case 'init': {
@@ -74,12 +102,18 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
         pipeline.reset();
         return;
       case 'frame': {
-        const code = await pipeline.decodeFrame(pictureOf(request.bitmap, Number.POSITIVE_INFINITY)).catch(() => null);
+        const code = await pixels
+          .read(request.bitmap, Number.POSITIVE_INFINITY)
+          .then((picture) => pipeline.decodeFrame(picture))
+          .catch(() => null);
         post({ kind: 'frame', code });
         return;
       }
       case 'still': {
-        const code = await decodePicture(pictureOf(request.bitmap, STILL_DRAW_MAX_SIDE)).catch(() => null);
+        const code = await pixels
+          .read(request.bitmap, STILL_DRAW_MAX_SIDE)
+          .then((picture) => decodePicture(picture))
+          .catch(() => null);
         post({ kind: 'still', code });
         return;
       }

@@ -1,4 +1,11 @@
-import { afterNextRender, ApplicationRef, createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import {
+  afterNextRender,
+  ApplicationRef,
+  createComponent,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { CameraScanner, ScanResult } from './camera-scanner';
 import { CameraSession } from './camera-session';
