@@ -57,4 +57,13 @@ describe('decoder worker', () => {
     }
     expect(copyTo).toHaveBeenCalledTimes(conversions);
   });
+
+  it('answers a picture it cannot draw with no code, so that the camera goes on to the next', async () => {
+    const replies: DecoderReply[] = [];
+    const handle = decoderRequestHandler((reply) => replies.push(reply));
+    await handle({ kind: 'init', wasmUrl: WASM_URL });
+    vi.spyOn(OffscreenCanvas.prototype, 'getContext').mockReturnValue(null);
+    await handle({ kind: 'frame', bitmap: await createImageBitmap(await codeCanvas('unseen')) });
+    expect(replies.at(-1)).toEqual({ kind: 'frame', code: null });
+  });
 });
