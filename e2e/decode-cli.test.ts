@@ -39,3 +39,30 @@ test("npm run decode prints one line per file, in the app's format names", async
   // A file without a code makes the run fail, so scripts can tell.
   expect(run.status).toBe(1);
 });
+
+test('npm run decode -- --frames N runs each file through the camera loop, frame by frame', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'decode-frames-'));
+  const qr = join(folder, 'qr.png');
+  const blank = join(folder, 'blank.png');
+  writeFileSync(qr, png(await renderCode('https://example.org/live', 'QRCode', 6)));
+  writeFileSync(blank, png({ data: new Uint8Array(640 * 480 * 4).fill(255), width: 640, height: 480 }));
+
+  const run = spawnSync(process.execPath, ['tools/decode.mjs', '--frames', '3', qr, blank], { encoding: 'utf8' });
+  const lines = run.stdout
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  expect(lines.map(({ msPerFrame: _ms, ...rest }) => rest)).toEqual([
+    { file: qr, format: 'QR_CODE', text: 'https://example.org/live', frame: 0 },
+    { file: blank, format: '', text: '', frame: null },
+  ]);
+  // One time per frame run: the read stops the first view at once, the blank one gets all three.
+  expect((lines[0]['msPerFrame'] as number[]).length).toBe(1);
+  expect((lines[1]['msPerFrame'] as number[]).length).toBe(3);
+  for (const line of lines) for (const ms of line['msPerFrame'] as number[]) expect(typeof ms).toBe('number');
+  expect(run.status).toBe(1);
+
+  const wrong = spawnSync(process.execPath, ['tools/decode.mjs', '--frames', 'none', qr], { encoding: 'utf8' });
+  expect(wrong.status).toBe(2);
+  expect(wrong.stderr).toContain('Usage');
+});

@@ -25,7 +25,15 @@ test('every scan of a session reads the code, and only the first worker compiles
       await page.locator('app-scan-page').getByRole('button', { name: 'Reset', exact: true }).click();
       await expect(page.getByTestId('result-card')).toHaveCount(0);
     }
-    expect(await page.evaluate(() => (window as unknown as { handed: boolean[] }).handed)).toEqual([false, true, true]);
+    // Two workers a scan (the camera's and the one for the costly passes): all but the very first are handed it.
+    expect(await page.evaluate(() => (window as unknown as { handed: boolean[] }).handed)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
   } finally {
     await browser.close();
   }

@@ -1,17 +1,31 @@
-// Reads codes in PNG and JPEG files with the app's own decoder at full effort, as for a picked image.
-// Usage: npm run decode -- FILE...   Prints one JSON line per file; exits with 1 if any file gave no code.
+// Reads codes in PNG and JPEG files with the app's own decoder. Prints one JSON line per file and
+// exits with 1 if any file gave no code.
+//   npm run decode -- FILE...             as a picked image: every pass, once
+//   npm run decode -- --frames N FILE...  as the camera loop: N frames of a fresh view showing the file
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { decodePicture, prepareDecoder } from '../src/app/scanner/code-decoder.ts';
+import { importApp } from './app-modules.mjs';
 
-const require = createRequire(import.meta.url);
-const files = process.argv.slice(2);
-if (files.length === 0) {
-  console.error('Usage: npm run decode -- FILE...  (PNG or JPEG)');
+const usage = 'Usage: npm run decode -- [--frames N] FILE...  (PNG or JPEG)';
+const args = process.argv.slice(2);
+let frames = null;
+if (args[0] === '--frames') {
+  frames = Number(args[1]);
+  args.splice(0, 2);
+  if (!Number.isInteger(frames) || frames < 1) {
+    console.error(usage);
+    process.exit(2);
+  }
+}
+if (args.length === 0) {
+  console.error(usage);
   process.exit(2);
 }
+
+const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
+const { decodePicture, LiveScan, SequentialDeepLane } = await importApp('src/app/scanner/frame-pipeline.ts');
 
 function pictureOf(bytes) {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) {
@@ -29,11 +43,32 @@ function pictureOf(bytes) {
   throw new Error('not a PNG or JPEG file');
 }
 
+const round = (ms) => Math.round(ms * 10) / 10;
+
+// One camera loop for all files, started over for each: a fresh view, on a machine whose speed it knows.
+const deep = new SequentialDeepLane();
+const scan = new LiveScan(deep);
+
+/** The camera path: frame after frame of one view, the second worker's share played between frames. */
+async function readAsCamera(picture) {
+  scan.reset();
+  const msPerFrame = [];
+  for (let frame = 0; frame < frames; frame++) {
+    const start = performance.now();
+    const code = await scan.decodeFrame(picture);
+    msPerFrame.push(round(performance.now() - start));
+    if (code) return { code, frame, msPerFrame };
+    await deep.work();
+  }
+  return { code: null, frame: null, msPerFrame };
+}
+
+const require = createRequire(import.meta.url);
 const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
 await prepareDecoder({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
 
 let missed = false;
-for (const file of files) {
+for (const file of args) {
   let picture;
   try {
     picture = pictureOf(readFileSync(file));
@@ -42,10 +77,16 @@ for (const file of files) {
     console.log(JSON.stringify({ file, error: error instanceof Error ? error.message : String(error) }));
     continue;
   }
-  const start = performance.now();
-  const code = await decodePicture(picture);
-  const ms = Math.round((performance.now() - start) * 10) / 10;
-  if (!code) missed = true;
-  console.log(JSON.stringify({ file, format: code?.format ?? '', text: code?.text ?? '', ms }));
+  if (frames === null) {
+    const start = performance.now();
+    const code = await decodePicture(picture);
+    const ms = round(performance.now() - start);
+    if (!code) missed = true;
+    console.log(JSON.stringify({ file, format: code?.format ?? '', text: code?.text ?? '', ms }));
+  } else {
+    const { code, frame, msPerFrame } = await readAsCamera(picture);
+    if (!code) missed = true;
+    console.log(JSON.stringify({ file, format: code?.format ?? '', text: code?.text ?? '', frame, msPerFrame }));
+  }
 }
 process.exit(missed ? 1 : 0);

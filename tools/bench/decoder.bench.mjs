@@ -1,7 +1,13 @@
-// Decoder bench: the app's frame pipeline beside zxing-wasm with its defaults and @zxing/library with
-// TRY_HARDER, on a seeded synthetic camera set. Usage: npm run bench -- decoder  (EVERY=n keeps every n-th view).
+// Decoder bench: the app's camera loop (given 1, 2 and 3 frames of a view) and its still-picture
+// reader beside zxing-wasm with its defaults and @zxing/library with TRY_HARDER (one frame each),
+// on a seeded synthetic camera set. Usage: npm run bench -- decoder
+//   SEED=n    another set (the default seed is held back for reporting: tune on others)
+//   EVERY=n   every n-th view only, for a quicker look
+//   VERBOSE=1 every wrong read and false positive
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import {
   BarcodeFormat,
   BinaryBitmap,
@@ -11,14 +17,27 @@ import {
   RGBLuminanceSource,
 } from '@zxing/library';
 import { readBarcodes } from 'zxing-wasm/reader';
-import { FramePipeline, prepareDecoder } from '../../src/app/scanner/code-decoder.ts';
-import { KINDS, LEVELS, syntheticCameraSet } from './synthetic-camera-set.mjs';
+import { importApp } from '../app-modules.mjs';
+import { FORMATS, KINDS, syntheticCameraSet } from './synthetic-camera-set.mjs';
+
+const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
+const { decodePicture, LiveScan, SequentialDeepLane } = await importApp('src/app/scanner/frame-pipeline.ts');
+
+// The generator leaves megabytes of garbage behind each view; collecting it before any clock starts
+// keeps its collection out of every reader's figures.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc');
 
 const require = createRequire(import.meta.url);
 const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
 await prepareDecoder({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
 
+// Held back: the pipeline was tuned on other seeds, never on this one.
+const REPORT_SEED = 20270323;
+const seed = Number(process.env['SEED'] ?? REPORT_SEED);
 const every = Number(process.env['EVERY'] ?? 1);
+const verbose = Boolean(process.env['VERBOSE']);
+const FRAMES = 3;
 
 // UPC-A is an EAN-13 with a leading zero; readers differ in which of the two they report.
 const sameText = (got, want) => got === want || got === `0${want}` || `0${got}` === want;
@@ -60,122 +79,150 @@ async function readWithDefaults(frame) {
   return found ? { text: found.text, format: found.format } : null;
 }
 
-/** Reads frames of a view in turn, up to `frames`, and stops at the first read. */
-async function run(reader, view, frames, times) {
-  // Made before the clock starts, so that no reader pays for the generator's garbage.
-  for (let f = 0; f < frames; f++) view.frame(f);
-  for (let f = 0; f < frames; f++) {
-    const frame = view.frame(f);
-    const start = performance.now();
-    const got = await reader(frame);
-    times.push(performance.now() - start);
-    if (got) return { ...got, frame: f };
+// One camera loop for the whole run, started over for each view, as a scan that moves from code to
+// code: what it has learnt of the machine's speed stays.
+const deep = new SequentialDeepLane();
+const scan = new LiveScan(deep);
+
+/** The camera loop on up to FRAMES frames of a view, timed as the camera's worker spends it. */
+async function readLive(view, frameTimes, deepTimes) {
+  scan.reset();
+  const runs = deep.runs.length;
+  try {
+    for (let f = 0; f < FRAMES; f++) {
+      const frame = view.frame(f);
+      const start = performance.now();
+      const code = await scan.decodeFrame(frame);
+      frameTimes.push(performance.now() - start);
+      if (code) return { ...code, frame: f };
+      // The second worker's share, outside the camera's time.
+      await deep.work();
+    }
+    return null;
+  } finally {
+    deepTimes.push(...deep.runs.slice(runs));
   }
-  return null;
 }
 
-const readers = [
-  {
-    name: 'app pipeline, up to 3 frames',
-    frames: 3,
-    make: () => {
-      const p = new FramePipeline();
-      return (f) => p.decodeFrame(f);
-    },
-  },
-  { name: 'zxing-wasm defaults, 1 frame', frames: 1, make: () => readWithDefaults },
-  { name: '@zxing/library TRY_HARDER, 1 frame', frames: 1, make: () => readWithLibrary },
-];
-const tally = readers.map(() => ({
-  read: 0,
-  readFirst: 0,
-  wrong: 0,
-  falsePositive: 0,
-  times: [],
-  byKind: {},
-  byLevel: {},
-}));
+async function timed(times, read) {
+  const start = performance.now();
+  const got = await read();
+  times.push(performance.now() - start);
+  return got;
+}
+
+function newTally() {
+  return { read: 0, wrong: 0, falsePositive: 0, byKind: {}, byFormat: {} };
+}
+const live = Array.from({ length: FRAMES }, newTally);
+const tallies = { still: newTally(), defaults: newTally(), library: newTally() };
+const times = { frame: [], deep: [], still: [], defaults: [], library: [] };
 let views = 0;
 let blanks = 0;
+const viewsByKind = {};
+const viewsByFormat = {};
+
+function count(tally, view, got) {
+  if (!view.expected) {
+    if (got) tally.falsePositive++;
+    return;
+  }
+  const right = got !== null && sameText(got.text, view.expected.text);
+  if (right) {
+    tally.read++;
+    tally.byKind[view.kind] = (tally.byKind[view.kind] ?? 0) + 1;
+    tally.byFormat[view.format] = (tally.byFormat[view.format] ?? 0) + 1;
+  } else if (got) tally.wrong++;
+  if (verbose && got && !right) console.log('wrong', view.format, view.level, view.kind, got, view.expected);
+}
 
 // Warm the engines up first (compiling, memory growth), so that no reader pays for it in the figures.
-// Views without a code make the pipeline run every one of its passes.
-for await (const view of syntheticCameraSet({ seed: 7, every: 5 })) {
-  if (view.expected) continue;
-  const pipeline = new FramePipeline();
-  for (let f = 0; f < 3; f++) await pipeline.decodeFrame(view.frame(f));
+for await (const view of syntheticCameraSet({ seed: 7, every: 9 })) {
+  await readLive(view, [], []);
+  await decodePicture(view.frame(0));
   await readWithDefaults(view.frame(0));
   readWithLibrary(view.frame(0));
 }
 
 const started = performance.now();
-for await (const view of syntheticCameraSet({ every })) {
-  if (view.expected) views++;
-  else blanks++;
-  for (let i = 0; i < readers.length; i++) {
-    const t = tally[i];
-    const got = await run(readers[i].make(), view, readers[i].frames, t.times);
-    if (!view.expected) {
-      if (got) t.falsePositive++;
-      continue;
-    }
-    const right = got !== null && sameText(got.text, view.expected.text);
-    if (right) {
-      t.read++;
-      if (got.frame === 0) t.readFirst++;
-    } else if (got) {
-      t.wrong++;
-      if (process.env['VERBOSE'])
-        console.log('wrong', readers[i].name, view.format, view.level, view.kind, got, view.expected);
-    }
-    t.byKind[view.kind] = (t.byKind[view.kind] ?? 0) + (right ? 1 : 0);
-    t.byLevel[view.level] = (t.byLevel[view.level] ?? 0) + (right ? 1 : 0);
-  }
+for await (const view of syntheticCameraSet({ seed, every, repeat: 2 })) {
+  if (view.expected) {
+    views++;
+    viewsByKind[view.kind] = (viewsByKind[view.kind] ?? 0) + 1;
+    viewsByFormat[view.format] = (viewsByFormat[view.format] ?? 0) + 1;
+  } else blanks++;
+  // Made before any clock starts, so that no reader pays for the generator's work.
+  for (let f = 0; f < FRAMES; f++) view.frame(f);
+  collectGarbage();
+  const got = await readLive(view, times.frame, times.deep);
+  for (let n = 0; n < FRAMES; n++) count(live[n], view, got && got.frame <= n ? got : null);
+  count(tallies.still, view, await timed(times.still, () => decodePicture(view.frame(0))));
+  count(tallies.defaults, view, await timed(times.defaults, () => readWithDefaults(view.frame(0))));
+  count(tallies.library, view, await timed(times.library, async () => readWithLibrary(view.frame(0))));
 }
 
 const pct = (n, d) => `${((100 * n) / d).toFixed(1)} %`;
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-const defaultsMedian = quantile(
-  [...tally[1].times].sort((a, b) => a - b),
-  0.5,
-);
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+const median = quantile(times.defaults, 0.5);
+const ratio = (ms) => (ms / median).toFixed(2);
 
 console.log(
-  `${views} views with a code, ${blanks} without; 1280x720; ${((performance.now() - started) / 1000).toFixed(0)} s`,
+  `${views} views with a code, ${blanks} without; seed ${seed}${seed === REPORT_SEED ? ' (held back)' : ''}; 1280x720; ` +
+    `${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
+const rows = [
+  ...live.map((t, n) => [`app camera loop, ${n + 1} frame${n ? 's' : ''}`, t]),
+  ['app still picture', tallies.still],
+  ['zxing-wasm defaults, 1 frame', tallies.defaults],
+  ['@zxing/library TRY_HARDER, 1 frame', tallies.library],
+];
 console.log(
-  'reader'.padEnd(38) +
-    'read'.padStart(9) +
-    'in frame 1'.padStart(12) +
-    'wrong'.padStart(7) +
-    'false+'.padStart(8) +
-    'median ms'.padStart(11) +
-    'p95 ms'.padStart(9) +
-    'max ms'.padStart(9) +
-    'max / defaults median'.padStart(23),
+  'reader'.padEnd(36) + 'read'.padStart(9) + 'vs defaults'.padStart(13) + 'wrong'.padStart(7) + 'false+'.padStart(8),
 );
-readers.forEach((reader, i) => {
-  const t = tally[i];
-  const sorted = [...t.times].sort((a, b) => a - b);
+for (const [name, t] of rows) {
+  const gain = (100 * (t.read - tallies.defaults.read)) / views;
   console.log(
-    reader.name.padEnd(38) +
+    name.padEnd(36) +
       pct(t.read, views).padStart(9) +
-      pct(t.readFirst, views).padStart(12) +
+      `${gain >= 0 ? '+' : ''}${gain.toFixed(1)} pts`.padStart(13) +
       String(t.wrong).padStart(7) +
-      String(t.falsePositive).padStart(8) +
-      quantile(sorted, 0.5).toFixed(1).padStart(11) +
-      quantile(sorted, 0.95).toFixed(1).padStart(9) +
-      sorted[sorted.length - 1].toFixed(1).padStart(9) +
-      (sorted[sorted.length - 1] / defaultsMedian).toFixed(2).padStart(23),
+      String(t.falsePositive).padStart(8),
   );
-});
+}
 
-const perKind = views / KINDS.length;
-console.log(`\nread per distortion (of ${perKind} views each):`);
-console.log('distortion'.padEnd(14) + readers.map((r) => r.name.split(',')[0].padStart(20)).join(''));
-for (const kind of KINDS) {
-  console.log(kind.padEnd(14) + tally.map((t) => String(t.byKind[kind] ?? 0).padStart(20)).join(''));
+console.log(`\ntime, in ms and as a share of the defaults' median (${median.toFixed(1)} ms a frame):`);
+console.log('work'.padEnd(44) + 'median'.padStart(14) + 'p95'.padStart(14) + 'max'.padStart(14));
+const timeRows = [
+  ['app camera loop, per frame (camera worker)', times.frame],
+  ['app camera loop, per deep run (2nd worker)', times.deep],
+  ['app still picture', times.still],
+  ['zxing-wasm defaults', times.defaults],
+  ['@zxing/library TRY_HARDER', times.library],
+];
+for (const [name, list] of timeRows) {
+  const cell = (ms) => `${ms.toFixed(1)} (${ratio(ms)}x)`.padStart(14);
+  console.log(name.padEnd(44) + cell(quantile(list, 0.5)) + cell(quantile(list, 0.95)) + cell(Math.max(...list)));
 }
-for (const level of LEVELS) {
-  console.log(level.padEnd(14) + tally.map((t) => String(t.byLevel[level] ?? 0).padStart(20)).join(''));
-}
+
+const table = (title, keys, totals, pick) => {
+  console.log(`\n${title}`);
+  const heads = ['defaults', 'live 1f', 'live 2f', 'live 3f', 'still', 'library'];
+  console.log(''.padEnd(14) + 'views'.padStart(6) + heads.map((h) => h.padStart(10)).join(''));
+  for (const key of keys) {
+    if (!totals[key]) continue;
+    const cells = [tallies.defaults, ...live, tallies.still, tallies.library].map((t) => pick(t)[key] ?? 0);
+    // Given three frames, the camera loop, and the still reader, should read at least what the defaults do.
+    const short = cells[3] < cells[0] || cells[4] < cells[0];
+    console.log(
+      key.padEnd(14) +
+        String(totals[key]).padStart(6) +
+        cells.map((c) => String(c).padStart(10)).join('') +
+        (short ? '   < defaults' : ''),
+    );
+  }
+};
+table('read per distortion:', KINDS, viewsByKind, (t) => t.byKind);
+table('read per format:', FORMATS, viewsByFormat, (t) => t.byFormat);

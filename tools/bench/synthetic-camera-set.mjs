@@ -17,13 +17,19 @@ export const KINDS = [
   'tilt',
   'rotation',
   'rotation45',
+  'quarterTurn',
+  'halfTurn',
+  'turnedTilt',
   'noise',
+  'worn',
+  'dense',
   'lowContrast',
   'glare',
   'lowLight',
   'inversion',
   'jpeg',
   'small',
+  'smallBlur',
 ];
 
 let writerReady = false;
@@ -72,11 +78,13 @@ function pick(random, alphabet, n) {
   return s;
 }
 
-/** A content for the format and the text a reader should give back for it. */
-function content(format, random) {
+/** A content for the format and the text a reader should give back for it; `long` makes it hold more. */
+function content(format, random, long = false) {
   switch (format) {
-    case 'QRCode':
-      return `https://example.org/${pick(random, 'abcdefghijklmnopqrstuvwxyz0123456789', 8 + Math.floor(random() * 30))}`;
+    case 'QRCode': {
+      const n = long ? 600 + Math.floor(random() * 900) : 8 + Math.floor(random() * 30);
+      return `https://example.org/${pick(random, 'abcdefghijklmnopqrstuvwxyz0123456789', n)}`;
+    }
     case 'EAN13': {
       const body = String(1 + Math.floor(random() * 9)) + digits(random, 11);
       return body + eanCheck(body);
@@ -89,12 +97,15 @@ function content(format, random) {
       return pick(
         random,
         'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-./ ',
-        6 + Math.floor(random() * 10),
+        long ? 18 + Math.floor(random() * 12) : 6 + Math.floor(random() * 10),
       );
-    case 'Code39':
-      return pick(random, ALNUM, 5 + Math.floor(random() * 6));
+    case 'Code39': {
+      // Six characters are left out: such a Code 39 may also be a valid Code 32, which readers rightly report.
+      const n = long ? 14 + Math.floor(random() * 10) : 5 + Math.floor(random() * 5);
+      return pick(random, ALNUM, n >= 6 && !long ? n + 1 : n);
+    }
     case 'DataMatrix':
-      return `DM-${pick(random, ALNUM, 6 + Math.floor(random() * 20))}`;
+      return `DM-${pick(random, ALNUM, long ? 600 + Math.floor(random() * 900) : 6 + Math.floor(random() * 20))}`;
     default:
       throw new Error(format);
   }
@@ -131,6 +142,9 @@ function viewParams(kind, level, random, linear) {
     light: 1,
     invert: false,
     quality: random() < 0.3 ? 75 : 95,
+    // Where the code sits, as a share of the room it leaves: people aim roughly, not exactly.
+    offsetX: 0.6 * (2 * random() - 1),
+    offsetY: 0.6 * (2 * random() - 1),
   };
   if (!linear) p.size *= 0.7;
   const s = [0.35, 0.65, 1][k];
@@ -173,6 +187,27 @@ function viewParams(kind, level, random, linear) {
     case 'small':
       p.size = (linear ? 0.3 : 0.14) - (linear ? 0.12 : 0.07) * s;
       break;
+    case 'quarterTurn':
+      p.angle = ((random() < 0.5 ? -1 : 1) * Math.PI) / 2 + (random() - 0.5) * (0.1 + 0.2 * s);
+      break;
+    case 'halfTurn':
+      p.angle = Math.PI + (random() - 0.5) * (0.1 + 0.2 * s);
+      break;
+    case 'turnedTilt':
+      p.angle = (random() < 0.5 ? -1 : 1) * (0.44 + 0.35 * random());
+      p.tiltX = (random() < 0.5 ? -1 : 1) * (0.15 + 0.35 * s);
+      break;
+    case 'worn':
+      p.wear = 0.3 + 0.7 * s;
+      break;
+    case 'dense':
+      // Modules of 2.5 to 4 pixels on a code too big for a crop of the middle.
+      p.modulePx = 4 - 1.5 * s + (random() - 0.5) * 0.3;
+      break;
+    case 'smallBlur':
+      p.size = (linear ? 0.24 : 0.12) - (linear ? 0.06 : 0.04) * s;
+      p.blur = 1.2 + 1.6 * s;
+      break;
   }
   return p;
 }
@@ -197,28 +232,56 @@ function background(random) {
   return img;
 }
 
+// The wear mask's cells per module along each side.
+const WEAR_CELLS = 4;
+
+/**
+ * Flaws of a worn or dirty label, in label coordinates: rubbed-off specks (1) and smudges (-1), as
+ * many as the wear asks, so that fewer and fewer scan lines cross the code unbroken.
+ */
+function wearMask(symbol, wear, random) {
+  const width = (symbol.width + 2 * symbol.quiet) * WEAR_CELLS + 1;
+  const height = (symbol.height + 2 * symbol.quiet) * WEAR_CELLS + 1;
+  const mask = new Int8Array(width * height);
+  const count = Math.round(wear * symbol.width * 1.5);
+  for (let i = 0; i < count; i++) {
+    const w = Math.round((0.4 + random()) * WEAR_CELLS);
+    const h = Math.round((0.5 + 3 * random()) * WEAR_CELLS);
+    const x0 = Math.floor((symbol.quiet + random() * symbol.width) * WEAR_CELLS);
+    const y0 = Math.floor((symbol.quiet + random() * symbol.height) * WEAR_CELLS);
+    const value = random() < 0.75 ? 1 : -1;
+    for (let y = y0; y < Math.min(height, y0 + h); y++)
+      for (let x = x0; x < Math.min(width, x0 + w); x++) mask[y * width + x] = value;
+  }
+  return { mask, width };
+}
+
 /** Draws the code on its white label through a homography (rotation, tilt, scale, shift). */
-function drawCode(img, symbol, p, shiftX, shiftY) {
+function drawCode(img, symbol, p, shiftX, shiftY, wear) {
   const cols = symbol.width + 2 * symbol.quiet;
   const rows = symbol.height + 2 * symbol.quiet;
   const module = (p.size * WIDTH) / cols;
-  const cx = WIDTH / 2 + shiftX;
-  const cy = HEIGHT / 2 + shiftY;
   const cos = Math.cos(p.angle);
   const sin = Math.sin(p.angle);
   // Forward map from label coordinates (u,v in modules, centred) to the frame, with a projective term for tilt.
-  const fwd = (u, v) => {
+  const fwd = (u, v, cx, cy) => {
     const w = 1 + (p.tiltX * u) / cols + (p.tiltY * v) / rows;
     const x = (u * module) / w;
     const y = (v * module) / w;
     return [cx + x * cos - y * sin, cy + x * sin + y * cos];
   };
-  const corners = [
-    fwd(-cols / 2, -rows / 2),
-    fwd(cols / 2, -rows / 2),
-    fwd(cols / 2, rows / 2),
-    fwd(-cols / 2, rows / 2),
+  const label = (cx, cy) => [
+    fwd(-cols / 2, -rows / 2, cx, cy),
+    fwd(cols / 2, -rows / 2, cx, cy),
+    fwd(cols / 2, rows / 2, cx, cy),
+    fwd(-cols / 2, rows / 2, cx, cy),
   ];
+  const centred = label(0, 0);
+  const roomX = Math.max(0, WIDTH / 2 - Math.max(...centred.map((c) => Math.abs(c[0]))) - 8);
+  const roomY = Math.max(0, HEIGHT / 2 - Math.max(...centred.map((c) => Math.abs(c[1]))) - 8);
+  const cx = WIDTH / 2 + p.offsetX * roomX + shiftX;
+  const cy = HEIGHT / 2 + p.offsetY * roomY + shiftY;
+  const corners = label(cx, cy);
   const minX = Math.max(0, Math.floor(Math.min(...corners.map((c) => c[0]))) - 1);
   const maxX = Math.min(WIDTH - 1, Math.ceil(Math.max(...corners.map((c) => c[0]))) + 1);
   const minY = Math.max(0, Math.floor(Math.min(...corners.map((c) => c[1]))) - 1);
@@ -246,8 +309,17 @@ function drawCode(img, symbol, p, shiftX, shiftY) {
         inside++;
         const gx = Math.floor(u + halfCols) - symbol.quiet;
         const gy = Math.floor(v + halfRows) - symbol.quiet;
+        const flaw = wear
+          ? wear.mask[Math.floor((v + halfRows) * WEAR_CELLS) * wear.width + Math.floor((u + halfCols) * WEAR_CELLS)]
+          : 0;
         sum +=
-          gx < 0 || gy < 0 || gx >= symbol.width || gy >= symbol.height ? 1 : symbol.grid[gy * symbol.width + gx] / 255;
+          flaw !== 0
+            ? flaw > 0
+              ? 1
+              : 0
+            : gx < 0 || gy < 0 || gx >= symbol.width || gy >= symbol.height
+              ? 1
+              : symbol.grid[gy * symbol.width + gx] / 255;
       }
       if (inside === 0) continue;
       const value = dark + (light - dark) * (sum / inside);
@@ -333,12 +405,13 @@ function noiseTable(random) {
  * Every view has `frames` consecutive frames that differ by noise and a small shake.
  * `every` keeps only every n-th view, for quick runs.
  */
-export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every = 1 } = {}) {
+export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every = 1, repeat = 1 } = {}) {
   const random = seededRandom(seed);
   const views = [];
-  for (const format of FORMATS)
-    for (const level of LEVELS) for (const kind of KINDS) views.push({ format, level, kind });
-  for (let i = 0; i < 2 * KINDS.length; i++)
+  for (let n = 0; n < repeat; n++)
+    for (const format of FORMATS)
+      for (const level of LEVELS) for (const kind of KINDS) views.push({ format, level, kind });
+  for (let i = 0; i < 2 * repeat * KINDS.length; i++)
     views.push({ format: null, level: LEVELS[i % 3], kind: KINDS[i % KINDS.length] });
   for (let index = 0; index < views.length; index++) {
     const view = views[index];
@@ -349,10 +422,17 @@ export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every =
     const p = viewParams(view.kind, view.level, r, linear);
     let expected = null;
     let symbol = null;
+    let wear = null;
     if (view.format) {
-      const text = content(view.format, r);
+      const text = content(view.format, r, view.kind === 'dense');
       symbol = await symbolOf(view.format, text);
       expected = { format: view.format, text };
+      if (p.modulePx) {
+        const cols = symbol.width + 2 * symbol.quiet;
+        const rows = symbol.height + 2 * symbol.quiet;
+        p.size = Math.min(p.modulePx * cols, 0.97 * WIDTH, (0.97 * HEIGHT * cols) / rows) / WIDTH;
+      }
+      if (p.wear) wear = wearMask(symbol, p.wear, r);
     }
     const bg = background(r);
     const shots = [];
@@ -360,7 +440,7 @@ export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every =
     const frame = (f) => {
       while (shots.length <= f) {
         const img = bg.slice();
-        if (symbol) drawCode(img, symbol, p, (r() - 0.5) * 6 + shots.length, (r() - 0.5) * 6);
+        if (symbol) drawCode(img, symbol, p, (r() - 0.5) * 6 + shots.length, (r() - 0.5) * 6, wear);
         shots.push(finish(img, p, r));
       }
       return shots[f];

@@ -50,7 +50,7 @@ import { mendSelectPopover } from './select-popover-semantics';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:ionPopoverWillPresent)': 'languageListOpening($event)' },
+  host: { '(document:ionPopoverWillPresent)': 'mendLanguageList($event)' },
 })
 export class OptionsPage {
   private readonly themeService = inject(ThemeService);
@@ -81,7 +81,7 @@ export class OptionsPage {
     }
   }
 
-  protected languageListOpening(event: Event): void {
+  protected mendLanguageList(event: Event): void {
     if (event.target instanceof HTMLElement) void mendSelectPopover(event.target);
   }
 

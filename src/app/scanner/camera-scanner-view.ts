@@ -66,10 +66,13 @@ export class CameraScannerView {
   /** The camera, already asked for when the view is made; the view shows it and closes it on the way out. */
   readonly camera = input.required<CameraSession>();
 
+  private readonly makeWorker = inject(DECODER_WORKER);
+  // The second worker runs the costly passes beside the camera's; both stop with the scan.
   private readonly decoder = new DecoderClient(
-    inject(DECODER_WORKER)(),
+    this.makeWorker(),
     new URL(WASM_PATH, document.baseURI).href,
     () => this.finish(new Error(this.translate.instant('ALERT.decoderFailed'))),
+    this.makeWorker(),
   );
   private cameraError: Error | null = null;
   private finished = false;

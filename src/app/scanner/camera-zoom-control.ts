@@ -17,7 +17,7 @@ import { zoomPress } from './camera-zoom';
         color="light"
         shape="round"
         [attr.aria-label]="'SCAN.zoomOut' | translate"
-        (click)="press(-1)"
+        (click)="stepZoom(-1)"
       >
         <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
       </ion-button>
@@ -29,7 +29,7 @@ import { zoomPress } from './camera-zoom';
         [value]="camera().zoom()"
         [attr.aria-label]="'SCAN.zoom' | translate"
         [attr.aria-valuetext]="levelText()"
-        (input)="slid($event)"
+        (input)="zoomToSlider($event)"
         data-testid="zoom-slider"
       />
       <ion-button
@@ -37,7 +37,7 @@ import { zoomPress } from './camera-zoom';
         color="light"
         shape="round"
         [attr.aria-label]="'SCAN.zoomIn' | translate"
-        (click)="press(1)"
+        (click)="stepZoom(1)"
       >
         <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
       </ion-button>
@@ -78,7 +78,7 @@ export class CameraZoomControl {
   );
 
   /** The buttons say where they got to; the slider speaks its own value. */
-  protected async press(direction: 1 | -1): Promise<void> {
+  protected async stepZoom(direction: 1 | -1): Promise<void> {
     const camera = this.camera();
     const range = camera.zoomRange();
     if (!range) return;
@@ -86,7 +86,7 @@ export class CameraZoomControl {
     void this.announcer.announce(this.levelText(), 'polite');
   }
 
-  protected slid(event: Event): void {
+  protected zoomToSlider(event: Event): void {
     if (event.target instanceof HTMLInputElement) void this.camera().setZoom(Number(event.target.value));
   }
 }

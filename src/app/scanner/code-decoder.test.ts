@@ -4,37 +4,132 @@ import { READABLE_BARCODE_FORMATS } from 'zxing-wasm/reader';
 import {
   barcodeFormatName,
   BARCODE_FORMAT_NAMES,
-  decodePicture,
-  FRAME_PASSES,
-  FramePipeline,
   prepareDecoder,
+  type DecodedCode,
   type Picture,
 } from './code-decoder';
+import { decodePicture, LiveScan, SequentialDeepLane } from './frame-pipeline';
 
-/** Draws a picture on a white canvas of the given size, optionally turned about its centre. */
-function scene(draw: HTMLCanvasElement, size: [number, number], angle = 0, background = '#fff'): Picture {
+const hd: [number, number] = [1280, 720];
+
+/** Draws a picture on a canvas of the given size, turned about its centre and moved off it. */
+function scene(draw: HTMLCanvasElement, { angle = 0, background = '#fff', dx = 0, dy = 0 } = {}): Picture {
   const canvas = document.createElement('canvas');
-  [canvas.width, canvas.height] = size;
+  [canvas.width, canvas.height] = hd;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('no 2D context');
   context.fillStyle = background;
   context.fillRect(0, 0, canvas.width, canvas.height);
-  context.translate(canvas.width / 2, canvas.height / 2);
+  context.translate(canvas.width / 2 + dx, canvas.height / 2 + dy);
   context.rotate(angle);
   context.drawImage(draw, -draw.width / 2, -draw.height / 2);
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
-function barcode(text: string, format: string, colours = { lineColor: '#000', background: '#fff' }): HTMLCanvasElement {
+function barcode(text: string, format: string, options: JsBarcode.Options = {}): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
-  JsBarcode(canvas, text, { format, width: 3, height: 120, displayValue: false, margin: 30, ...colours });
+  JsBarcode(canvas, text, { format, width: 3, height: 120, displayValue: false, margin: 30, ...options });
   return canvas;
 }
 
-async function qr(text: string): Promise<HTMLCanvasElement> {
+async function qr(text: string, scale = 6): Promise<HTMLCanvasElement> {
   const canvas = document.createElement('canvas');
-  await toCanvas(canvas, text, { scale: 6 });
+  await toCanvas(canvas, text, { scale });
   return canvas;
+}
+
+/** A 16x16 Data Matrix holding "DM-TURNED-42", '#' dark, drawn with a quiet zone of two modules. */
+const DATA_MATRIX = [
+  '#.#.#.#.#.#.#.#.',
+  '#...##.#.#.#..##',
+  '#.#..##....#....',
+  '#....#.#.#.#####',
+  '#...#.#.#.#.#.#.',
+  '#.#..#..##.#.###',
+  '#..##...#.#.###.',
+  '#......####.#..#',
+  '#.###.#.#..####.',
+  '###.#..####....#',
+  '#.#####.#.#####.',
+  '##.##.######..##',
+  '#.#..##.#..###..',
+  '#.#.####.#.#.#.#',
+  '#.###.##.###..#.',
+  '################',
+];
+function dataMatrix(scale: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = (DATA_MATRIX.length + 4) * scale;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D context');
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillStyle = '#000';
+  DATA_MATRIX.forEach((row, y) =>
+    [...row].forEach((cell, x) => cell === '#' && context.fillRect((x + 2) * scale, (y + 2) * scale, scale, scale)),
+  );
+  return canvas;
+}
+
+/** A small seeded generator, so that every run spoils the picture the same way. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), a | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Gaussian noise of the given spread on every pixel, as a dim sensor adds it. */
+function noisy(picture: Picture, sigma: number): Picture {
+  const random = seeded(7);
+  const data = new Uint8ClampedArray(picture.data);
+  for (let i = 0; i < data.length; i += 4) {
+    const n = Math.sqrt(-2 * Math.log(Math.max(random(), 1e-9))) * Math.cos(2 * Math.PI * random()) * sigma;
+    data[i] += n;
+    data[i + 1] += n;
+    data[i + 2] += n;
+  }
+  return { data, width: picture.width, height: picture.height };
+}
+
+/** Rubbed-off specks all over the bars, so that few rows cross the code whole. */
+function worn(canvas: HTMLCanvasElement, specks: number): HTMLCanvasElement {
+  const random = seeded(11);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D context');
+  context.fillStyle = '#fff';
+  for (let i = 0; i < specks; i++) {
+    context.fillRect(
+      30 + random() * (canvas.width - 60),
+      30 + random() * (canvas.height - 60),
+      2 + random() * 3,
+      4 + random() * 8,
+    );
+  }
+  return canvas;
+}
+
+/** Darkens and flattens the picture, as a camera does in a dim room. */
+function dim(picture: Picture, light: number): Picture {
+  const data = new Uint8ClampedArray(picture.data);
+  for (let i = 0; i < data.length; i++) if (i % 4 !== 3) data[i] = 20 + data[i] * light;
+  return { data, width: picture.width, height: picture.height };
+}
+
+/** The camera loop on up to three frames of one view, as the camera path runs it. */
+async function readLive(picture: Picture, frames = 3): Promise<DecodedCode | null> {
+  const deep = new SequentialDeepLane();
+  // The time guard follows the machine's load, which these tests must not depend on.
+  const scan = new LiveScan(deep, { hardLine: Number.POSITIVE_INFINITY });
+  for (let frame = 0; frame < frames; frame++) {
+    const code = await scan.decodeFrame(picture);
+    if (code) return code;
+    await deep.work();
+  }
+  return null;
 }
 
 describe('format names', () => {
@@ -69,57 +164,96 @@ describe('decoding pipeline', () => {
     await prepareDecoder({ wasmUrl: new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href });
   });
 
-  const hd: [number, number] = [1280, 720];
   const inverted = { lineColor: '#fff', background: '#000' };
   const cases: [string, () => Promise<Picture>, { format: string; text: string }][] = [
     [
       'a QR code',
-      async () => scene(await qr('https://example.org/?q=1'), hd),
+      async () => scene(await qr('https://example.org/?q=1')),
       { format: 'QR_CODE', text: 'https://example.org/?q=1' },
     ],
-    [
-      'an EAN-13',
-      async () => scene(barcode('4006381333931', 'EAN13'), hd),
-      { format: 'EAN_13', text: '4006381333931' },
-    ],
-    ['an EAN-8', async () => scene(barcode('96385074', 'EAN8'), hd), { format: 'EAN_8', text: '96385074' }],
-    ['a UPC-A', async () => scene(barcode('036000291452', 'UPC'), hd), { format: 'UPC_A', text: '036000291452' }],
-    ['a UPC-E', async () => scene(barcode('01234565', 'UPCE'), hd), { format: 'UPC_E', text: '01234565' }],
+    ['an EAN-13', async () => scene(barcode('4006381333931', 'EAN13')), { format: 'EAN_13', text: '4006381333931' }],
+    ['an EAN-8', async () => scene(barcode('96385074', 'EAN8')), { format: 'EAN_8', text: '96385074' }],
+    ['a UPC-A', async () => scene(barcode('036000291452', 'UPC')), { format: 'UPC_A', text: '036000291452' }],
+    ['a UPC-E', async () => scene(barcode('01234565', 'UPCE')), { format: 'UPC_E', text: '01234565' }],
     [
       'a CODE128 with control characters',
-      async () => scene(barcode('A\tB\u0001C', 'CODE128'), hd),
+      async () => scene(barcode('A\tB\u0001C', 'CODE128')),
       { format: 'CODE_128', text: 'A\tB\u0001C' },
     ],
     [
       'an inverted 1-D code',
-      async () => scene(barcode('INVERTED-42', 'CODE128', inverted), hd, 0, '#000'),
+      async () => scene(barcode('INVERTED-42', 'CODE128', inverted), { background: '#000' }),
       { format: 'CODE_128', text: 'INVERTED-42' },
     ],
     [
       'a 1-D code at 45 degrees',
-      async () => scene(barcode('TURNED', 'CODE39'), hd, Math.PI / 4),
+      async () => scene(barcode('TURNED', 'CODE39'), { angle: Math.PI / 4 }),
       { format: 'CODE_39', text: 'TURNED' },
+    ],
+    [
+      'a 1-D code at minus 45 degrees',
+      async () => scene(barcode('5901234123457', 'EAN13', { width: 4 }), { angle: -Math.PI / 4 }),
+      { format: 'EAN_13', text: '5901234123457' },
+    ],
+    [
+      'a 1-D code turned a quarter (bars lying down)',
+      async () => scene(barcode('QUARTER-7', 'CODE128'), { angle: Math.PI / 2 }),
+      { format: 'CODE_128', text: 'QUARTER-7' },
+    ],
+    [
+      'a Data Matrix turned a quarter',
+      async () => scene(dataMatrix(10), { angle: Math.PI / 2 }),
+      { format: 'DATA_MATRIX', text: 'DM-TURNED-42' },
+    ],
+    [
+      'a Data Matrix upside down',
+      async () => scene(dataMatrix(10), { angle: Math.PI }),
+      { format: 'DATA_MATRIX', text: 'DM-TURNED-42' },
+    ],
+    [
+      'a large dense QR code at 3 pixels a module',
+      async () => scene(await qr(`https://example.org/${'dense'.repeat(80)}`, 3)),
+      { format: 'QR_CODE', text: `https://example.org/${'dense'.repeat(80)}` },
+    ],
+    [
+      'a worn EAN-13 near the top of the view',
+      async () => scene(worn(barcode('4006381333931', 'EAN13', { height: 160 }), 260), { dy: -250 }),
+      { format: 'EAN_13', text: '4006381333931' },
+    ],
+    [
+      'a noisy 1-D code (sigma 20)',
+      async () => noisy(scene(barcode('NOISY-128', 'CODE128', { width: 2 })), 20),
+      { format: 'CODE_128', text: 'NOISY-128' },
+    ],
+    [
+      'a 1-D code in low light',
+      async () => dim(scene(barcode('5901234123457', 'EAN13')), 0.18),
+      { format: 'EAN_13', text: '5901234123457' },
     ],
   ];
 
-  // How many passes fit in a frame depends on the machine; this many frames run each pass at least once.
-  const enoughFrames = FRAME_PASSES.length;
-
-  it.each(cases)('reads %s from a still picture and from camera frames', async (_name, make, expected) => {
+  it.each(cases)('reads %s from a still picture and within three camera frames', async (_name, make, expected) => {
     const picture = await make();
     expect(await decodePicture(picture)).toEqual(expected);
-    const pipeline = new FramePipeline();
-    let read = null;
-    for (let frame = 0; frame < enoughFrames && !read; frame++) read = await pipeline.decodeFrame(picture);
-    expect(read).toEqual(expected);
+    expect(await readLive(picture)).toEqual(expected);
+  });
+
+  it.each([
+    ['upright', Math.PI / 2],
+    ['slightly slanted', Math.PI / 2 + 0.12],
+    ['at 45 degrees from upright', Math.PI / 4 + Math.PI / 2],
+  ])('reads a vertical EAN-13 (%s) as an EAN-13 or not at all', async (_name, angle) => {
+    const picture = scene(barcode('4006381333931', 'EAN13'), { angle });
+    for (const code of [await decodePicture(picture), await readLive(picture, 6)]) {
+      if (code) expect(code).toEqual({ format: 'EAN_13', text: '4006381333931' });
+    }
   });
 
   it('finds nothing in a frame without a code', async () => {
     const blank = document.createElement('canvas');
     [blank.width, blank.height] = hd;
-    const picture = scene(blank, hd, 0, '#8a8a8a');
+    const picture = scene(blank, { background: '#8a8a8a' });
     expect(await decodePicture(picture)).toBeNull();
-    const pipeline = new FramePipeline();
-    for (let frame = 0; frame < enoughFrames; frame++) expect(await pipeline.decodeFrame(picture)).toBeNull();
+    expect(await readLive(noisy(picture, 12), 6)).toBeNull();
   });
 });

@@ -63,3 +63,43 @@ describe('DecoderClient', () => {
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('DecoderClient with a second worker', () => {
+  it('starts the second worker on the compiled decoder, joins the two by a channel and stops both', async () => {
+    const camera = new RecordingWorker();
+    const deep = new RecordingWorker();
+    const stopped = vi.spyOn(deep, 'terminate');
+    const client = new DecoderClient(camera, 'https://app.test/zxing.wasm', () => undefined, deep);
+    // Nothing for the second worker until the first has compiled the decoder it can take over.
+    expect(deep.received).toEqual([]);
+    camera.answer({ kind: 'ready', wasmModule: COMPILED });
+    expect(await client.ready).toBe(true);
+    expect(deep.received.map((r) => r.kind)).toEqual(['init', 'serve-deep']);
+    expect(deep.received[0]).toMatchObject({ kind: 'init', wasmModule: COMPILED });
+    const lane = camera.received.find((r) => r.kind === 'deep-lane');
+    const served = deep.received[1];
+    expect(lane && 'port' in lane && lane.port).toBeInstanceOf(MessagePort);
+    expect(served && 'port' in served && served.port).toBeInstanceOf(MessagePort);
+    client.terminate();
+    expect(stopped).toHaveBeenCalled();
+  });
+
+  it('reads on without the second worker when it cannot load the decoder', async () => {
+    const camera = new RecordingWorker();
+    const deep = new RecordingWorker();
+    const stopped = vi.spyOn(deep, 'terminate');
+    const onFailure = vi.fn();
+    const client = new DecoderClient(camera, 'https://app.test/zxing.wasm', onFailure, deep);
+    camera.answer({ kind: 'ready' });
+    await client.ready;
+    deep.answer({ kind: 'failed' });
+    expect(stopped).toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    const bitmap = await createImageBitmap(new ImageData(1, 1));
+    const read = client.decodeFrame(bitmap);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(camera.received.at(-1)).toMatchObject({ kind: 'frame' });
+    camera.answer({ kind: 'frame', code: null });
+    expect(await read).toBeNull();
+  });
+});

@@ -6,8 +6,10 @@ import type { DecoderWorker } from './decoder-worker-token';
 let compiledDecoder: WebAssembly.Module | undefined;
 
 /**
- * The interface thread's side of the decoding worker: loads the decoder, sends it pictures and
- * answers each with the code read, or null. The worker answers each kind of request in order.
+ * The interface thread's side of the decoding workers: loads the decoder, sends pictures to the
+ * camera's worker and answers each with the code read, or null. The worker answers each kind of
+ * request in order. A second worker, if given, runs the costly passes on the frames the camera's
+ * worker hands it, straight through a channel of their own; it is stopped with the first.
  */
 export class DecoderClient {
   /** True once the decoder can read; false when it could not be loaded, after which every read gives null. */
@@ -20,15 +22,19 @@ export class DecoderClient {
   };
   private usable = true;
   private videoFrames = false;
+  private readonly wasmUrl: string;
 
   /**
-   * @param onFailure called once if the decoder cannot be loaded or the worker breaks down.
+   * @param onFailure called once if the decoder cannot be loaded or the camera's worker breaks down.
+   * @param deepWorker the second worker; the camera's reads go on without it if it fails.
    */
   constructor(
     private readonly worker: DecoderWorker,
     wasmUrl: string,
     private readonly onFailure: () => void,
+    private readonly deepWorker: DecoderWorker | null = null,
   ) {
+    this.wasmUrl = wasmUrl;
     this.ready = this.loaded.promise;
     worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => this.onReply(event.data));
     // A worker that cannot even load leaves nothing to read with.
@@ -64,7 +70,29 @@ export class DecoderClient {
   terminate(): void {
     this.usable = false;
     this.worker.terminate();
+    this.deepWorker?.terminate();
     this.settleAll();
+  }
+
+  private startDeepWorker(deepWorker: DecoderWorker): void {
+    // Without it the camera's worker reads on alone: only the costly passes are missed.
+    const stop = () => deepWorker.terminate();
+    deepWorker.addEventListener('error', stop);
+    deepWorker.addEventListener('message', (event: MessageEvent<DecoderReply>) => {
+      if (event.data.kind === 'failed') stop();
+    });
+    const channel = new MessageChannel();
+    try {
+      deepWorker.postMessage({
+        kind: 'init',
+        wasmUrl: this.wasmUrl,
+        wasmModule: compiledDecoder,
+      } satisfies DecoderRequest);
+    } catch {
+      deepWorker.postMessage({ kind: 'init', wasmUrl: this.wasmUrl } satisfies DecoderRequest);
+    }
+    deepWorker.postMessage({ kind: 'serve-deep', port: channel.port1 } satisfies DecoderRequest, [channel.port1]);
+    this.worker.postMessage({ kind: 'deep-lane', port: channel.port2 } satisfies DecoderRequest, [channel.port2]);
   }
 
   private async request(request: Extract<DecoderRequest, { bitmap: unknown }>): Promise<DecodedCode | null> {
@@ -84,6 +112,8 @@ export class DecoderClient {
         compiledDecoder ??= reply.wasmModule;
         this.videoFrames = reply.videoFrames === true;
         this.loaded.resolve(true);
+        // Started once the decoder is compiled, so that it takes the compiled module rather than compiling its own.
+        if (this.deepWorker && this.usable) this.startDeepWorker(this.deepWorker);
         return;
       case 'failed':
         this.fail();

@@ -1,5 +1,5 @@
 import { toCanvas } from 'qrcode';
-import type { DecoderReply } from './decoder-messages';
+import type { DecoderReply, DeepLaneMessage } from './decoder-messages';
 import { decoderRequestHandler } from './decoder-worker';
 
 const WASM_URL = new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href;
@@ -65,5 +65,43 @@ describe('decoder worker', () => {
     vi.spyOn(OffscreenCanvas.prototype, 'getContext').mockReturnValue(null);
     await handle({ kind: 'frame', bitmap: await createImageBitmap(await codeCanvas('unseen')) });
     expect(replies.at(-1)).toEqual({ kind: 'frame', code: null });
+  });
+});
+
+describe('decoder workers joined by a channel', () => {
+  it("hands frames to the second worker, whose deep passes answer on the channel as the camera's frames go on", async () => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [1280, 720];
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D context');
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    // A white frame with nothing on it keeps the camera's side reading, frame after frame.
+    const replies: DecoderReply[] = [];
+    const camera = decoderRequestHandler((reply) => replies.push(reply));
+    const deep = decoderRequestHandler(() => undefined);
+    await camera({ kind: 'init', wasmUrl: WASM_URL });
+    await deep({ kind: 'init', wasmUrl: WASM_URL });
+    // The two ends meet through the test, which sees what goes each way.
+    const toCamera = new MessageChannel();
+    const toDeep = new MessageChannel();
+    const seen: DeepLaneMessage['kind'][] = [];
+    toCamera.port1.onmessage = (event: MessageEvent<DeepLaneMessage>) => {
+      seen.push(event.data.kind);
+      toDeep.port1.postMessage(event.data);
+    };
+    toDeep.port1.onmessage = (event: MessageEvent<DeepLaneMessage>) => {
+      seen.push(event.data.kind);
+      toCamera.port1.postMessage(event.data);
+    };
+    await deep({ kind: 'serve-deep', port: toDeep.port2 });
+    await camera({ kind: 'deep-lane', port: toCamera.port2 });
+
+    for (let f = 0; f < 8 && !seen.includes('deep-reads'); f++) {
+      await camera({ kind: 'frame', bitmap: await createImageBitmap(canvas) });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(seen.slice(0, 2)).toEqual(['deep-frame', 'deep-reads']);
+    expect(replies.every((reply) => reply.kind !== 'frame' || reply.code === null)).toBe(true);
   });
 });

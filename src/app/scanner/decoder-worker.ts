@@ -1,5 +1,8 @@
-import { decodePicture, FramePipeline, prepareDecoder, type Picture } from './code-decoder';
-import type { CameraPicture, DecoderReply, DecoderRequest } from './decoder-messages';
+import { prepareDecoder, type Picture } from './code-decoder';
+import type { Sighting } from './decoding-passes';
+import type { CameraPicture, DecoderReply, DecoderRequest, DeepLaneMessage } from './decoder-messages';
+import { decodePicture, LiveScan, readDeep, type DeepLane } from './frame-pipeline';
+import { Scratch, type GreyPicture } from './grey-picture';
 
 // Bounds the memory a huge photo takes before the decoder shrinks it further.
 const STILL_DRAW_MAX_SIDE = 8192;
@@ -63,6 +66,66 @@ function drawsVideoFrames(): boolean {
   }
 }
 
+/** The second worker, seen from the camera's: one frame at a time, its reads tagged with the view they belong to. */
+class PortDeepLane implements DeepLane {
+  private busy = false;
+  private view = 0;
+  private arrived: Sighting[] = [];
+
+  constructor(private readonly port: MessagePort) {
+    port.addEventListener('message', (event: MessageEvent<DeepLaneMessage>) => {
+      if (event.data.kind !== 'deep-reads') return;
+      this.busy = false;
+      // Reads of a view the camera has left (another camera, say) no longer count.
+      if (event.data.view === this.view) this.arrived.push(...event.data.sightings);
+    });
+    port.start();
+  }
+
+  idle(): boolean {
+    return !this.busy;
+  }
+
+  hand(grey: GreyPicture): void {
+    this.busy = true;
+    const data = grey.data.buffer as ArrayBuffer;
+    const message: DeepLaneMessage = {
+      kind: 'deep-frame',
+      data,
+      width: grey.width,
+      height: grey.height,
+      view: this.view,
+    };
+    this.port.postMessage(message, [data]);
+  }
+
+  take(): Sighting[] {
+    return this.arrived.splice(0);
+  }
+
+  reset(): void {
+    this.view++;
+    this.arrived = [];
+  }
+}
+
+/** The second worker's side of the channel: each frame read with the deep passes, the reads sent back. */
+function serveDeep(port: MessagePort): void {
+  const scratch = new Scratch();
+  let run = 0;
+  port.addEventListener('message', (event: MessageEvent<DeepLaneMessage>) => {
+    const message = event.data;
+    if (message.kind !== 'deep-frame') return;
+    const grey = { data: new Uint8Array(message.data), width: message.width, height: message.height };
+    void readDeep(grey, scratch, run++)
+      .catch(() => [])
+      .then((sightings) =>
+        port.postMessage({ kind: 'deep-reads', sightings, view: message.view } satisfies DeepLaneMessage),
+      );
+  });
+  port.start();
+}
+
 async function compileDecoder(url: string): Promise<WebAssembly.Module> {
   try {
     return await WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));
@@ -74,9 +137,9 @@ async function compileDecoder(url: string): Promise<WebAssembly.Module> {
   }
 }
 
-/** The worker's side of the conversation: answers each request through `post`. */
+/** A worker's side of the conversation: answers each request through `post`. */
 export function decoderRequestHandler(post: (reply: DecoderReply) => void): (request: DecoderRequest) => Promise<void> {
-  const pipeline = new FramePipeline();
+  let scan = new LiveScan(null);
   const pixels = new PixelReader();
   return async (request) => {
     switch (request.kind) {
@@ -98,13 +161,19 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
         }
         return;
       }
+      case 'deep-lane':
+        scan = new LiveScan(new PortDeepLane(request.port));
+        return;
+      case 'serve-deep':
+        serveDeep(request.port);
+        return;
       case 'reset':
-        pipeline.reset();
+        scan.reset();
         return;
       case 'frame': {
         const code = await pixels
           .read(request.bitmap, Number.POSITIVE_INFINITY)
-          .then((picture) => pipeline.decodeFrame(picture))
+          .then((picture) => scan.decodeFrame(picture))
           .catch(() => null);
         post({ kind: 'frame', code });
         return;

@@ -1,0 +1,314 @@
+// The ways of looking at a picture: each pass prepares a grey version of it and reads that with
+// zxing options of its own. Which passes run, in what order and on which frame is the pipelines'
+// business (frame-pipeline.ts); each pass's reason to exist is measured by the decoder bench.
+import type { ReaderOptions, ZXingPosition } from 'zxing-wasm/reader';
+import { readGrey, type CodeRead } from './code-decoder';
+import {
+  crop,
+  greyOf,
+  halve,
+  invert,
+  middle,
+  rotate,
+  Scratch,
+  sharpen,
+  slantSquash,
+  squashColumnsTurned,
+  squashRows,
+  stretch,
+  turn,
+  type GreyPicture,
+  type Picture,
+} from './grey-picture';
+
+/** A code one pass read, with the pass's name, for the rules that decide which reads to trust. */
+export interface Sighting {
+  read: CodeRead;
+  pass: string;
+  /** Set on the reads of the second worker: which of its runs (one frame each) read it. */
+  deepRun?: number;
+  /** Pixels of the frame to one of the picture the pass read, when that is the frame scaled down, not turned. */
+  scale?: number;
+}
+
+/** One frame's grey versions, each made at most once and in buffers kept from frame to frame. */
+export class FrameViews {
+  private readonly picture: Picture | null;
+  private readonly scratch: Scratch;
+  private readonly made = new Map<string, GreyPicture>();
+
+  constructor(picture: Picture | null, scratch: Scratch) {
+    this.picture = picture;
+    this.scratch = scratch;
+  }
+
+  /** Views of a picture that is grey already (a frame handed on by the camera's worker). */
+  static ofGrey(grey: GreyPicture, scratch: Scratch): FrameViews {
+    const views = new FrameViews(null, scratch);
+    views.made.set('full', grey);
+    return views;
+  }
+
+  full(): GreyPicture {
+    return this.make('full', () => {
+      if (!this.picture) throw new Error('No picture');
+      return greyOf(this.picture, this.scratch.get('full', this.picture.width * this.picture.height));
+    });
+  }
+
+  /** Half size on each side; small pictures keep theirs, halving them would lose the modules. */
+  half(): GreyPicture {
+    const full = this.full();
+    if (Math.min(full.width, full.height) < 600) return full;
+    return this.make('half', () => halve(full, this.scratch.get('half', (full.width >> 1) * (full.height >> 1))));
+  }
+
+  /** The middle quarter of the view, where people aim, at full resolution. */
+  middle(): GreyPicture {
+    const full = this.full();
+    return this.make('middle', () => middle(full, 0.5, this.scratch.get('middle', full.data.length)));
+  }
+
+  invertedHalf(): GreyPicture {
+    const half = this.half();
+    return this.make('invertedHalf', () => invert(half, this.scratch.get('invertedHalf', half.data.length)));
+  }
+
+  invertedFull(): GreyPicture {
+    const full = this.full();
+    return this.make('invertedFull', () => invert(full, this.scratch.get('invertedFull', full.data.length)));
+  }
+
+  sharpenedHalf(): GreyPicture {
+    const half = this.half();
+    return this.make('sharpenedHalf', () => sharpen(half, this.scratch.get('sharpenedHalf', half.data.length)));
+  }
+
+  /** Columns of the full picture averaged `k` at a time, turned so that they run as rows. */
+  squashedTurned(k: number): GreyPicture {
+    const full = this.full();
+    const name = `squashedTurned${k}`;
+    return this.make(name, () => squashColumnsTurned(full, k, this.scratch.get(name, full.data.length)));
+  }
+
+  turnedHalf(): GreyPicture {
+    const half = this.half();
+    return this.make('turnedHalf', () => turn(half, this.scratch.get('turnedHalf', half.data.length)));
+  }
+
+  stretchedHalf(): GreyPicture {
+    const half = this.half();
+    return this.make('stretchedHalf', () => stretch(half, this.scratch.get('stretchedHalf', half.data.length)));
+  }
+
+  /** The half picture turned by an angle (in degrees) about its centre. */
+  rotatedHalf(degrees: number): GreyPicture {
+    const half = this.half();
+    const name = `rotatedHalf${degrees}`;
+    return this.make(name, () => rotate(half, (degrees * Math.PI) / 180, this.scratch.get(name, half.data.length)));
+  }
+
+  /** Rows of the full picture averaged `k` at a time. */
+  squashed(k: number): GreyPicture {
+    const full = this.full();
+    const name = `squashed${k}`;
+    return this.make(name, () => {
+      const sums = new Uint32Array(this.scratch.get('sums', full.width * 4).buffer, 0, full.width);
+      return squashRows(full, k, this.scratch.get(name, full.data.length), sums);
+    });
+  }
+
+  /** The full picture read along lines at an angle (in degrees), `k` samples averaged across each. */
+  slantSquashed(degrees: number, k: number): GreyPicture {
+    const full = this.full();
+    const name = `slant${degrees}x${k}`;
+    return this.make(name, () =>
+      slantSquash(full, (degrees * Math.PI) / 180, k, this.scratch.get(name, full.data.length)),
+    );
+  }
+
+  private make(name: string, build: () => GreyPicture): GreyPicture {
+    let picture = this.made.get(name);
+    if (!picture) {
+      picture = build();
+      this.made.set(name, picture);
+    }
+    return picture;
+  }
+}
+
+// textMode 'Plain' gives the content as the code holds it: the default writes control characters as tags.
+// An empty format list means every format the decoder reads.
+const BASE: ReaderOptions = {
+  textMode: 'Plain',
+  formats: [],
+  maxNumberOfSymbols: 1,
+  tryHarder: false,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: false,
+};
+// Named one by one: zxing's group names ("AllLinear") switch on a looser ITF reader that finds two-digit
+// codes in the bars of other symbologies.
+const LINEAR: ReaderOptions = {
+  ...BASE,
+  formats: [
+    'Codabar',
+    'Code39',
+    'Code93',
+    'Code128',
+    'ITF',
+    'DataBar',
+    'DataBarExp',
+    'DataBarLtd',
+    'EAN13',
+    'EAN8',
+    'UPCA',
+    'UPCE',
+  ],
+};
+// Lines slanting across bars can leave a code part way and read its first half as a shorter
+// symbology (an EAN-13 as a UPC-E, say): slanted passes look only for codes that have no shorter kin.
+const LINEAR_WHOLE: ReaderOptions = {
+  ...BASE,
+  formats: ['Code39', 'Code93', 'Code128', 'DataBar', 'DataBarExp', 'DataBarLtd', 'EAN13', 'UPCA'],
+};
+const MATRIX: ReaderOptions = { ...BASE, formats: ['QRCode', 'MicroQRCode', 'DataMatrix', 'Aztec', 'PDF417'] };
+
+interface Pass {
+  view: (views: FrameViews) => GreyPicture;
+  options: ReaderOptions;
+}
+
+// Passes on the frame as it is or halved, whose positions map back onto the frame.
+const SCALES: Readonly<Record<string, number>> = { full: 1, half: 2 };
+
+/**
+ * Every pass the pipelines use. "half" works on the picture halved, "full" on it as it is; "linear"
+ * passes look for 1-D codes only, "matrix" passes for 2-D codes only.
+ */
+export const PASSES: Readonly<Record<string, Pass>> = {
+  // 1-D rows at full and at half resolution: nearly free, and each checks the other's digits.
+  fullLinear: { view: (v) => v.full(), options: LINEAR },
+  halfLinear: { view: (v) => v.half(), options: LINEAR },
+  // zxing's own quarter turn: columns as well as rows.
+  fullLinearBothWays: { view: (v) => v.full(), options: { ...LINEAR, tryRotate: true } },
+  halfLinearBothWays: { view: (v) => v.half(), options: { ...LINEAR, tryRotate: true } },
+  halfFast: { view: (v) => v.half(), options: BASE },
+  halfTurned: { view: (v) => v.half(), options: { ...BASE, tryRotate: true } },
+  halfHistogram: { view: (v) => v.half(), options: { ...BASE, tryRotate: true, binarizer: 'GlobalHistogram' } },
+  halfMatrix: { view: (v) => v.half(), options: MATRIX },
+  halfMatrixInverted: { view: (v) => v.half(), options: { ...MATRIX, tryRotate: true, tryInvert: true } },
+  halfDataMatrixHarder: {
+    view: (v) => v.half(),
+    options: { ...BASE, formats: ['DataMatrix'], tryHarder: true, tryRotate: true },
+  },
+  // Light bars on dark: zxing inverts only 2-D codes by itself.
+  halfLinearInverted: { view: (v) => v.invertedHalf(), options: LINEAR },
+  halfLinearInvertedTurned: { view: (v) => v.invertedHalf(), options: { ...LINEAR, tryRotate: true } },
+  halfLinearTurned: { view: (v) => v.turnedHalf(), options: LINEAR },
+  // Rows averaged in runs: noise along upright bars averages out, and no row gets lost.
+  squash4Harder: { view: (v) => v.squashed(4), options: { ...LINEAR, tryHarder: true } },
+  squash8Harder: { view: (v) => v.squashed(8), options: { ...LINEAR, tryHarder: true } },
+  squash8TurnedHarder: { view: (v) => v.squashedTurned(8), options: { ...LINEAR, tryHarder: true } },
+  squash16Harder: { view: (v) => v.squashed(16), options: { ...LINEAR, tryHarder: true } },
+  // 1-D scan lines run only along rows and columns; turning the picture brings slanted bars in line.
+  slant45: { view: (v) => v.rotatedHalf(45), options: LINEAR_WHOLE },
+  slantMinus45: { view: (v) => v.rotatedHalf(-45), options: LINEAR_WHOLE },
+  slant30: { view: (v) => v.rotatedHalf(30), options: LINEAR_WHOLE },
+  slantMinus30: { view: (v) => v.rotatedHalf(-30), options: LINEAR_WHOLE },
+  slant60: { view: (v) => v.rotatedHalf(60), options: LINEAR_WHOLE },
+  slantMinus60: { view: (v) => v.rotatedHalf(-60), options: LINEAR_WHOLE },
+  slant45Harder: { view: (v) => v.rotatedHalf(45), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  slantMinus45Harder: { view: (v) => v.rotatedHalf(-45), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  slantSquash45: { view: (v) => v.slantSquashed(45, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  slantSquashMinus45: { view: (v) => v.slantSquashed(-45, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  slantSquash30: { view: (v) => v.slantSquashed(30, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  slantSquashMinus30: { view: (v) => v.slantSquashed(-30, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  slantSquash60: { view: (v) => v.slantSquashed(60, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  slantSquashMinus60: { view: (v) => v.slantSquashed(-60, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  // Faint or grey-on-grey codes: the levels spread, then one threshold for the whole picture.
+  halfStretched: { view: (v) => v.stretchedHalf(), options: BASE },
+  halfFixedThreshold: { view: (v) => v.stretchedHalf(), options: { ...BASE, binarizer: 'FixedThreshold' } },
+  halfFixedThresholdTurned: {
+    view: (v) => v.stretchedHalf(),
+    options: { ...BASE, tryRotate: true, binarizer: 'FixedThreshold' },
+  },
+  halfSharpened: { view: (v) => v.sharpenedHalf(), options: BASE },
+  middleFast: { view: (v) => v.middle(), options: BASE },
+  fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
+  fullMatrix: { view: (v) => v.full(), options: MATRIX },
+  // The costly passes: zxing's own thorough search, split by kind of code.
+  fullFast: { view: (v) => v.full(), options: { ...BASE, tryDownscale: true } },
+  fullLinearHarderRows: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true } },
+  fullLinearHarder: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true, tryRotate: true } },
+  // Two symbols asked for make zxing scan twice as many rows, which small codes need.
+  fullLinearHarderDense: {
+    view: (v) => v.full(),
+    options: { ...LINEAR, tryHarder: true, tryRotate: true, maxNumberOfSymbols: 2 },
+  },
+  fullDataMatrixHarder: {
+    view: (v) => v.full(),
+    options: { ...BASE, formats: ['DataMatrix'], tryHarder: true, tryRotate: true },
+  },
+  fullDataMatrixHarderUpright: {
+    view: (v) => v.full(),
+    options: { ...BASE, formats: ['DataMatrix'], tryHarder: true },
+  },
+  fullQrHarder: { view: (v) => v.full(), options: { ...BASE, formats: ['QRCode', 'MicroQRCode'], tryHarder: true } },
+  fullMatrixHarder: { view: (v) => v.full(), options: { ...MATRIX, tryHarder: true } },
+  halfHarder: {
+    view: (v) => v.half(),
+    options: { ...BASE, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
+  },
+  fullHarder: {
+    view: (v) => v.full(),
+    options: { ...BASE, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
+  },
+};
+
+const AGAIN: ReaderOptions = { ...LINEAR, tryHarder: true, tryRotate: true, maxNumberOfSymbols: 2 };
+
+/**
+ * Reads the place where a 1-D code was seen once more, on this frame, the thorough way: a code the
+ * second worker read on few scan lines counts once another frame shows the same.
+ */
+export async function readAgainAround(
+  views: FrameViews,
+  position: ZXingPosition,
+  scale: number,
+  scratch: Scratch,
+): Promise<Sighting[]> {
+  const corners = [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft];
+  const xs = corners.map((p) => p.x * scale);
+  const ys = corners.map((p) => p.y * scale);
+  const left = Math.min(...xs);
+  const top = Math.min(...ys);
+  const width = Math.max(...xs) - left;
+  const height = Math.max(...ys) - top;
+  // The lines that agreed may span a sliver of the bars: take in the code's height on either side.
+  const margin = Math.max(40, 0.4 * Math.max(width, height));
+  const full = views.full();
+  const region = crop(
+    full,
+    left - margin,
+    top - margin,
+    width + 2 * margin,
+    height + 2 * margin,
+    scratch.get('again', full.data.length),
+  );
+  const reads = await readGrey(region, AGAIN);
+  return reads.map((read) => ({ read, pass: 'readAgain' }));
+}
+
+/** Runs one pass on a frame and names its reads after it. */
+export async function runPass(name: string, views: FrameViews): Promise<Sighting[]> {
+  const pass = PASSES[name];
+  if (!pass) throw new Error(`No pass ${name}`);
+  const picture = pass.view(views);
+  const reads = await readGrey(picture, pass.options);
+  const full = views.full();
+  const scale =
+    picture === full ? SCALES['full'] : picture === views.half() && picture !== full ? SCALES['half'] : undefined;
+  return reads.map((read) => ({ read, pass: name, scale }));
+}

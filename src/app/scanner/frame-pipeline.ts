@@ -1,0 +1,297 @@
+// The camera loop and the still-picture reader: which passes run on which frame, within what time,
+// and how the reads of two workers meet. Pure: no Angular and no DOM, so the Web Workers, the
+// decode command and the bench run the same code. Every choice here is measured by the decoder
+// bench (npm run bench -- decoder) and explained beside its figures in the notes on the pipeline.
+import type { DecodedCode } from './code-decoder';
+import { FrameViews, readAgainAround, runPass, type Sighting } from './decoding-passes';
+import { Scratch, shrinkPicture, type GreyPicture, type Picture } from './grey-picture';
+import { isMatrix, ReadJudge, SURE_LINE_COUNT } from './read-judge';
+
+/**
+ * What each camera pass costs, in runs of zxing's defaults on the same frame (their median), as the
+ * bench measured them at 720p; "grey" and "half" are the grey picture and its half, made once a
+ * frame. Costs in that unit hold on any machine; the machine's own speed comes from the frames.
+ */
+export const PASS_COSTS: Readonly<Record<string, number>> = {
+  grey: 0.075,
+  half: 0.022,
+  fullLinear: 0.01,
+  fullLinearBothWays: 0.008,
+  halfLinear: 0.004,
+  halfLinearBothWays: 0.005,
+  halfFast: 0.034,
+  halfHistogram: 0.036,
+  halfLinearInverted: 0.013,
+  squash4Harder: 0.081,
+  squash16Harder: 0.044,
+  slant30: 0.052,
+  slantMinus45: 0.05,
+  slant45Harder: 0.07,
+  slantMinus45Harder: 0.07,
+  halfFixedThreshold: 0.06,
+  halfDataMatrixHarder: 0.037,
+  middleFast: 0.036,
+};
+
+// Every group opens with the rows read at full and at half resolution and the half picture read for
+// every format: nearly free, and what one of them misreads the others contradict (see ReadJudge).
+const OPENING = ['fullLinear', 'halfLinear', 'halfFast'];
+
+/**
+ * The camera's passes, one group a frame, in turn: what the first frame misses, the next two look
+ * at other ways. Each group plans for 0.36 of the defaults' time by PASS_COSTS, which comes to
+ * about 0.45 on the bench's frames.
+ */
+export const FRAME_GROUPS: readonly (readonly string[])[] = [
+  [
+    ...OPENING,
+    'halfLinearInverted',
+    'squash16Harder',
+    'slantMinus45',
+    'fullLinearBothWays',
+    'slant30',
+    'halfDataMatrixHarder',
+    'halfLinearBothWays',
+  ],
+  [...OPENING, 'halfFixedThreshold', 'slantMinus45Harder', 'slant45Harder', 'halfLinearInverted'],
+  [...OPENING, 'halfFixedThreshold', 'squash4Harder', 'middleFast', 'halfHistogram'],
+];
+
+/**
+ * No pass starts past this share of the defaults' time: a frame that turns out slower than planned
+ * (a busy phone, a picture full of false starts) gives up its last passes rather than the camera's pace.
+ */
+export const FRAME_HARD_LINE = 0.75;
+
+/**
+ * The deep passes: zxing's thorough search, too slow for the camera's pace, run by a second worker
+ * on the latest frame it is free for. All of them run unless one finds a 2-D code: a 1-D read of
+ * one is checked against the others.
+ */
+export const DEEP_PASSES: readonly string[] = ['fullLinearHarderDense', 'fullMatrixHarder', 'halfHarder'];
+
+/**
+ * For a picked picture: cheap passes first, the costly ones last. No 1-D read is taken before the
+ * first five have run, which read the rows at full and at half resolution and averaged: what one
+ * of them misreads another contradicts.
+ */
+export const STILL_PASSES: readonly string[] = [
+  'fullLinear',
+  'halfLinear',
+  'halfFast',
+  'fullLinearBothWays',
+  'squash16Harder',
+  'halfDataMatrixHarder',
+  'halfLinearInvertedTurned',
+  'slantMinus45',
+  'fullLinearHarderRows',
+  'fullMatrix',
+  'slant30',
+  'halfFixedThreshold',
+  'fullDataMatrixHarder',
+  'halfMatrixInverted',
+  'slantSquash45',
+  'slantSquashMinus45',
+  'squash8TurnedHarder',
+  'middleFast',
+  'squash4Harder',
+  'fullLinearInverted',
+  'halfSharpened',
+  'fullLinearHarder',
+];
+const STILL_CHECKS = 5;
+
+/** Photos are read at this size at most: more pixels only cost time, a code in a photo is never that fine. */
+export const STILL_MAX_SIDE = 2048;
+
+function costOf(name: string): number {
+  return PASS_COSTS[name] ?? 0.1;
+}
+
+/** The camera's side: the next group of passes on each frame, within the hard line. */
+export class FramePipeline {
+  private readonly hardLine: number;
+  private next = 0;
+  // The machine's speed, in ms per unit of PASS_COSTS: the median of the last frames' own figures.
+  private readonly msPerUnit: number[] = [];
+
+  constructor(hardLine = FRAME_HARD_LINE) {
+    this.hardLine = hardLine;
+  }
+
+  /** Reads a frame with the next group of passes; stops early at a 2-D code, which needs no second look. */
+  async readFrame(views: FrameViews, judge: ReadJudge): Promise<DecodedCode | null> {
+    const group = FRAME_GROUPS[this.next];
+    this.next = (this.next + 1) % FRAME_GROUPS.length;
+    const start = performance.now();
+    let planned = costOf('grey') + costOf('half');
+    for (let i = 0; i < group.length; i++) {
+      const name = group[i];
+      const unit = this.unitMs();
+      if (i > 0 && unit !== null && performance.now() - start + costOf(name) * unit > this.hardLine * unit) break;
+      const sightings = await runPass(name, views);
+      planned += costOf(name);
+      this.learn((performance.now() - start) / planned);
+      for (const sighting of sightings) {
+        const code = judge.offer(sighting);
+        if (code) return code;
+      }
+    }
+    return null;
+  }
+
+  /** Starts over with the first group, as for a new view; the machine's speed is kept. */
+  reset(): void {
+    this.next = 0;
+  }
+
+  private learn(msPerUnit: number): void {
+    this.msPerUnit.push(msPerUnit);
+    if (this.msPerUnit.length > 31) this.msPerUnit.shift();
+  }
+
+  private unitMs(): number | null {
+    if (this.msPerUnit.length === 0) return null;
+    const sorted = [...this.msPerUnit].sort((a, b) => a - b);
+    return sorted[sorted.length >> 1];
+  }
+}
+
+/** The deep passes on one frame, tagged with the run they belong to. */
+export async function readDeep(grey: GreyPicture, scratch: Scratch, run: number): Promise<Sighting[]> {
+  const views = FrameViews.ofGrey(grey, scratch);
+  const found: Sighting[] = [];
+  for (const name of DEEP_PASSES) {
+    const sightings = (await runPass(name, views)).map((s) => ({ ...s, deepRun: run }));
+    found.push(...sightings);
+    if (sightings.some((s) => isMatrix(s.read.format))) break;
+  }
+  return found;
+}
+
+/** The second worker as the camera's side sees it. */
+export interface DeepLane {
+  /** Whether it could take a frame now. */
+  idle(): boolean;
+  /** Hands it a copy of the frame; its reads come back through `take`. */
+  hand(grey: GreyPicture): void;
+  /** The reads that have come back since the last call. */
+  take(): Sighting[];
+  /** A new view: reads of frames handed over before no longer count. */
+  reset(): void;
+}
+
+/**
+ * One view read frame by frame, as the camera path reads it: the camera's passes on every frame,
+ * the deep passes on the frames the second worker is free for, and one judge over both.
+ */
+export class LiveScan {
+  private readonly scratch = new Scratch();
+  private readonly pipeline: FramePipeline;
+  private readonly judge = new ReadJudge();
+  private readonly deep: DeepLane | null;
+
+  /** @param options.hardLine the time guard, in shares of the defaults' time (tests lift it). */
+  constructor(deep: DeepLane | null, options: { hardLine?: number } = {}) {
+    this.deep = deep;
+    this.pipeline = new FramePipeline(options.hardLine);
+  }
+
+  async decodeFrame(picture: Picture): Promise<DecodedCode | null> {
+    const views = new FrameViews(picture, this.scratch);
+    const lookAgain = new Map<string, Sighting>();
+    for (const sighting of this.deep?.take() ?? []) {
+      const code = this.judge.offer(sighting);
+      if (code) return code;
+      if (sighting.read.lineCount < SURE_LINE_COUNT && sighting.scale) lookAgain.set(sighting.read.text, sighting);
+    }
+    // A deep 1-D read on few scan lines counts once this frame shows it too (see ReadJudge).
+    for (const { read, scale } of lookAgain.values()) {
+      for (const again of await readAgainAround(views, read.position, scale ?? 1, this.scratch))
+        this.judge.offer(again);
+    }
+    if (this.deep?.idle()) {
+      const full = views.full();
+      this.deep.hand({ data: full.data.slice(), width: full.width, height: full.height });
+    }
+    const code = await this.pipeline.readFrame(views, this.judge);
+    const verdict = this.judge.endFrame();
+    return code ?? verdict;
+  }
+
+  /** The frames that follow show another view (another camera, say); the machine's speed is kept. */
+  reset(): void {
+    this.pipeline.reset();
+    this.judge.reset();
+    this.deep?.reset();
+  }
+}
+
+/**
+ * The second worker played on one thread, for the decode command and the bench: it takes a frame
+ * whenever it is free and its reads come back `latency` frames later, as a second core's would
+ * when its passes take no longer than two camera frames. `work` does the reading, outside the
+ * camera's time.
+ */
+export class SequentialDeepLane implements DeepLane {
+  private readonly scratch = new Scratch();
+  private frame = 0;
+  private waiting: GreyPicture | null = null;
+  private running: { sightings: Sighting[]; lands: number } | null = null;
+  private readonly latency: number;
+  /** The time each deep run took, in ms. */
+  readonly runs: number[] = [];
+
+  constructor(latency = 2) {
+    this.latency = latency;
+  }
+
+  idle(): boolean {
+    return this.waiting === null && this.running === null;
+  }
+
+  hand(grey: GreyPicture): void {
+    this.waiting = grey;
+  }
+
+  take(): Sighting[] {
+    if (!this.running || this.running.lands > this.frame) return [];
+    const { sightings } = this.running;
+    this.running = null;
+    return sightings;
+  }
+
+  reset(): void {
+    this.waiting = null;
+    this.running = null;
+  }
+
+  /** Runs what was handed over on this frame, then moves on to the next frame. */
+  async work(): Promise<void> {
+    if (this.waiting) {
+      const start = performance.now();
+      const sightings = await readDeep(this.waiting, this.scratch, this.runs.length);
+      this.runs.push(performance.now() - start);
+      this.running = { sightings, lands: this.frame + this.latency };
+      this.waiting = null;
+    }
+    this.frame++;
+  }
+}
+
+/** Reads one picture with every pass: for a picked image or a file, where time matters less than a read. */
+export async function decodePicture(picture: Picture): Promise<DecodedCode | null> {
+  const views = new FrameViews(shrinkPicture(picture, STILL_MAX_SIDE), new Scratch());
+  const judge = new ReadJudge();
+  for (let i = 0; i < STILL_PASSES.length; i++) {
+    for (const sighting of await runPass(STILL_PASSES[i], views)) {
+      const code = judge.offer(sighting);
+      if (code) return code;
+    }
+    if (i + 1 >= STILL_CHECKS) {
+      const code = judge.verdict();
+      if (code) return code;
+    }
+  }
+  return judge.verdict();
+}

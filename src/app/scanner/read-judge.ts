@@ -1,0 +1,109 @@
+import { toDecoded, type DecodedCode } from './code-decoder';
+import type { Sighting } from './decoding-passes';
+
+// 2-D codes carry Reed-Solomon error correction: a read is what the code holds.
+const MATRIX_FORMATS = new Set([
+  'QRCode',
+  'QRCodeModel1',
+  'QRCodeModel2',
+  'MicroQRCode',
+  'RMQRCode',
+  'DataMatrix',
+  'Aztec',
+  'AztecCode',
+  'AztecRune',
+  'PDF417',
+  'CompactPDF417',
+  'MicroPDF417',
+  'MaxiCode',
+]);
+
+/** Whether the format is a 2-D code, whose reads need no second look. */
+export function isMatrix(format: string): boolean {
+  return MATRIX_FORMATS.has(format);
+}
+
+// Short codes that a look at part of a longer one can make up (the first half of an EAN-13 reads as a
+// UPC-E), or that have no check digit of their own: trusted only once a second pass reads the same.
+const WANT_SECOND_PASS = new Set(['UPCE', 'EAN8', 'ITF', 'ITF14', 'Codabar']);
+
+// The second worker's 1-D passes ask zxing for two codes, which makes it count every scan line that
+// agrees: right reads on the bench mostly have twenty or more, its wrong ones never had ten.
+export const SURE_LINE_COUNT = 10;
+
+/** Formats that read the same bars: two different texts among them mean one of them is wrong. */
+function family(format: string): string {
+  if (['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ISBN', 'EANUPC'].includes(format)) return 'EANUPC';
+  if (format.startsWith('Code39') || format === 'Code32' || format === 'PZN') return 'Code39';
+  if (format.startsWith('ITF')) return 'ITF';
+  return format;
+}
+
+/** UPC-A is an EAN-13 with a leading zero; zxing names it either way. */
+function content(sighting: Sighting): string {
+  const { format, text } = sighting.read;
+  return format === 'UPCA' ? `0${text}` : text;
+}
+
+interface Seen {
+  sighting: Sighting;
+  family: string;
+  content: string;
+  frame: number;
+}
+
+/**
+ * Decides which reads of a view to trust, frame after frame. 2-D codes count at once. A 1-D read
+ * counts at the end of its frame unless a read of the same bars within the last frames said
+ * otherwise: two passes that disagree on the digits cannot both be right, and neither is taken.
+ * Short or unchecked symbologies also need a second pass to agree, and so does a read of the
+ * second worker on few scan lines, from another frame or from the camera's own passes.
+ */
+export class ReadJudge {
+  private readonly windowFrames: number;
+  private frame = 0;
+  private seen: Seen[] = [];
+
+  /**
+   * @param windowFrames how many frames a read is remembered: long enough to meet its
+   *   contradiction, short enough that a code the camera has left behind stops counting.
+   */
+  constructor(windowFrames = 3) {
+    this.windowFrames = windowFrames;
+  }
+
+  /** Takes a read in; gives the code when it settles the view at once (a 2-D code). */
+  offer(sighting: Sighting): DecodedCode | null {
+    if (MATRIX_FORMATS.has(sighting.read.format)) return toDecoded(sighting.read);
+    this.seen.push({ sighting, family: family(sighting.read.format), content: content(sighting), frame: this.frame });
+    return null;
+  }
+
+  /** The first 1-D read that stands, if any, so far in this frame. */
+  verdict(): DecodedCode | null {
+    for (const candidate of this.seen) {
+      const rivals = this.seen.filter((other) => other.family === candidate.family);
+      if (rivals.some((other) => other.content !== candidate.content)) continue;
+      const { read, pass, deepRun } = candidate.sighting;
+      if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => other.sighting.pass !== pass)) continue;
+      const unsure = deepRun !== undefined && read.lineCount < SURE_LINE_COUNT;
+      if (unsure && !rivals.some((other) => other.sighting.deepRun !== deepRun)) continue;
+      return toDecoded(read);
+    }
+    return null;
+  }
+
+  /** Ends the frame: the verdict on it, then forgets what is older than the window. */
+  endFrame(): DecodedCode | null {
+    const code = this.verdict();
+    this.frame++;
+    this.seen = this.seen.filter((s) => s.frame > this.frame - this.windowFrames);
+    return code;
+  }
+
+  /** A new view: nothing seen so far counts. */
+  reset(): void {
+    this.seen = [];
+    this.frame = 0;
+  }
+}
