@@ -15,6 +15,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { settlement } from '../platform/settlement';
 import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
 import type { CameraSession } from './camera-session';
@@ -59,7 +60,7 @@ export class CameraScannerView {
 
   /** Settles once, on the first way out. */
   readonly outcome: Promise<ScanResult>;
-  private readonly settle = Promise.withResolvers<ScanResult>();
+  private readonly settle = settlement<ScanResult>();
 
   protected readonly label = this.translate.instant('SCAN.title');
   protected readonly status = signal('');

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { settlement } from '../platform/settlement';
 import { fitZoom, ZoomRange, zoomRangeOf } from './camera-zoom';
 import type { CameraPicture } from './decoder-messages';
 
@@ -43,7 +44,7 @@ export class CameraSession {
 
   private video: HTMLVideoElement | null = null;
   private events: CameraSessionEvents | null = null;
-  private readonly shown = Promise.withResolvers<void>();
+  private readonly shown = settlement<void>();
   // A failure met before `show`, told to the events once they are given.
   private untoldFailure: { error: unknown } | null = null;
 

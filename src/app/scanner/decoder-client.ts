@@ -1,3 +1,4 @@
+import { settlement } from '../platform/settlement';
 import type { DecodedCode } from './code-decoder';
 import type { CameraPicture, DecoderReply, DecoderRequest } from './decoder-messages';
 import type { DecoderWorker } from './decoder-worker-token';
@@ -15,7 +16,7 @@ export class DecoderClient {
   /** True once the decoder can read; false when it could not be loaded, after which every read gives null. */
   readonly ready: Promise<boolean>;
 
-  private readonly loaded = Promise.withResolvers<boolean>();
+  private readonly loaded = settlement<boolean>();
   private readonly pending: Record<'frame' | 'still', ((code: DecodedCode | null) => void)[]> = {
     frame: [],
     still: [],
@@ -100,7 +101,7 @@ export class DecoderClient {
       request.bitmap.close();
       return null;
     }
-    const reply = Promise.withResolvers<DecodedCode | null>();
+    const reply = settlement<DecodedCode | null>();
     this.pending[request.kind].push(reply.resolve);
     this.worker.postMessage(request, [request.bitmap]);
     return reply.promise;
