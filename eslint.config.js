@@ -18,6 +18,17 @@ export default tseslint.config(
     },
   },
   {
+    // The app's own code also runs in older WebKit than the test browsers.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/app/testing/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Promise', property: 'withResolvers', message: 'Use settlement(): iOS has it from 17.4 only.' },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

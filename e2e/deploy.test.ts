@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
 import { serveFolder } from '../tools/static-server.mjs';
+import { everyFileCached } from './service-worker';
 
 interface Served {
   url: string;
@@ -94,19 +95,7 @@ test.describe('after a new version is put on the server', () => {
     async function visitOnce(page: Page): Promise<void> {
       await page.goto(`${server.url}/tabs/generate`);
       await expect(page.getByText('Generate Code')).toBeVisible();
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
-              assetGroups: { urls: string[] }[];
-            };
-            const urls = manifest.assetGroups.flatMap((group) => group.urls);
-            const cached = await Promise.all(urls.map((url) => caches.match(url)));
-            return cached.every((response) => response !== undefined);
-          }),
-        )
-        .toBe(true);
+      await everyFileCached(page);
     }
 
     test('the next visit says a new version is ready, and its button loads it', async ({ page }) => {

@@ -117,6 +117,9 @@ for (const appearance of ['default', 'dark'] as const) {
     await walk('Generate', ['link Settings', 'textbox', 'button Share', 'button Reset', 'tab History']);
 
     await page.locator('ion-tab-button[tab="history"]').click();
+    // A tab switch has no animation to wait for: a Tab pressed before it ends lands on Generate.
+    await expect(page.locator('app-generate-page')).toBeHidden();
+    await expect(page.locator('app-history-page')).toBeVisible();
     await walk('History', ['button Clear history', 'link Settings', 'region History', 'tab Scan']);
 
     await page.locator('app-history-page').getByRole('link', { name: 'Settings' }).click();
@@ -139,6 +142,7 @@ for (const appearance of ['default', 'dark'] as const) {
     await expect(page).toHaveURL(/\/tabs\/history$/);
 
     await page.locator('ion-tab-button[tab="scan"]').click();
+    await expect(page.locator('app-history-page')).toBeHidden();
     await page.locator('app-scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
     await expect(page.getByTestId('scanner-status')).toHaveText('Camera ready. Point it at a code.');
     await walk('camera view', [

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { everyFileCached } from './service-worker';
 
 test('after one visit Settings, About and Privacy open with the network off, the About picture included', async ({
   page,
@@ -6,19 +7,8 @@ test('after one visit Settings, About and Privacy open with the network off, the
 }) => {
   await page.goto('/');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // Settings' files come last in the worker's downloads: wait until the About picture is in.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
-          assetGroups: { urls: string[] }[];
-        };
-        const urls = manifest.assetGroups.flatMap((group) => group.urls);
-        return (await Promise.all(urls.map((url) => caches.match(url)))).every(Boolean);
-      }),
-    )
-    .toBe(true);
+  // Settings' files come last in the worker's downloads, the About picture among them.
+  await everyFileCached(page);
 
   await context.setOffline(true);
   await page.reload();

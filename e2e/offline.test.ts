@@ -1,28 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { browserWithCamera } from './camera-browser';
 import { readCodesInPng } from './codes';
-
-/** Every file the service worker is told to keep, and whether each is already in its caches. */
-function cachedFiles(page: Page): Promise<Record<string, boolean>> {
-  return page.evaluate(async () => {
-    const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
-      assetGroups: { urls: string[] }[];
-    };
-    const found: Record<string, boolean> = {};
-    for (const url of manifest.assetGroups.flatMap((group) => group.urls)) {
-      found[url] = (await caches.match(url)) !== undefined;
-    }
-    return found;
-  });
-}
+import { cachedFiles, everyFileCached } from './service-worker';
 
 /** The first visit: the app opens and its service worker caches every file it lists. */
 async function visitOnce(page: Page): Promise<string[]> {
   await page.goto('/');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The worker fills its caches in the background after installing.
-  await expect.poll(() => cachedFiles(page).then((found) => Object.values(found).every(Boolean))).toBe(true);
+  await everyFileCached(page);
   return Object.keys(await cachedFiles(page));
 }
 

@@ -8,20 +8,8 @@ import { createServer } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort } from '../free-port.mjs';
+import { CONTENT_TYPES } from '../static-server.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
 // The build's hashed names: main-ABCDEFGH.js, chunk-AbCd12_-.js, styles-ABCDEFGH.css, worker-....js.
 const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
@@ -38,7 +26,7 @@ function filesOf(root) {
         files.set('/' + relative(root, path).split(sep).join('/'), {
           body,
           gzip: COMPRESSED.has(ext) ? gzipSync(body) : null,
-          type: TYPES[ext] ?? 'application/octet-stream',
+          type: CONTENT_TYPES[ext] ?? 'application/octet-stream',
           etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
           cache: HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
         });

@@ -10,7 +10,10 @@ describe('WebAdFacility banner', () => {
     const sizes: { width: number; height: number }[] = [];
     facility.banner.onSizeChange((size) => sizes.push(size));
     facility.banner.config(bannerSettings);
-    await facility.banner.prepare();
+    const prepared = facility.banner.prepare();
+    // Like a network's, it arrives a moment later, never within the app's start.
+    expect(document.querySelector('[data-testid="ad-banner"]')).toBeNull();
+    await prepared;
     expect(sizes).toEqual([{ width: document.body.clientWidth, height: 50 }]);
     expect(document.querySelector('[data-testid="ad-banner"]')?.getBoundingClientRect().height).toBe(50);
   });

@@ -59,6 +59,9 @@ class WebBanner implements BannerAdControl {
   async prepare(): Promise<void> {
     if (!this.settings) throw new Error('The banner has no settings.');
     if (this.behaviour === 'fails') throw new Error(NO_FILL);
+    // A network's banner arrives after its download, never within the app's start: this one comes
+    // once the page has drawn its first screen and has a quiet moment.
+    await pageIdle();
     if (this.settings.autoShow) this.show();
   }
 
@@ -78,6 +81,13 @@ class WebBanner implements BannerAdControl {
     const size = { width: banner.offsetWidth, height: BANNER_HEIGHT_PX };
     for (const listener of this.sizeListeners) listener(size);
   }
+}
+
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
 }
 
 class WebFullScreenAd implements FullScreenAdControl {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { encodeHistory, HistoryEntry } from '../storage/history-entry';
 import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
 import { ionicEvent } from '../testing/ionic-event';
@@ -6,6 +7,7 @@ import { MemoryMedium } from '../testing/memory-medium';
 import { provideTestCatalogue } from '../testing/test-catalogue';
 import { ToastService } from '../platform/toast-service';
 import type { RefresherCustomEvent } from '@ionic/angular';
+import { registerIcons } from '../icons';
 import { HistoryPage } from './history-page';
 
 const hello: HistoryEntry = { format: 'QR_CODE', text: 'hello', date: '2019-06-01T23:30:00.000Z' };
@@ -110,5 +112,41 @@ describe('HistoryPage', () => {
       vi.runAllTimers();
       expect(complete).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('makes a date formatter only once rows are shown, and a new one at each load', async () => {
+    registerIcons();
+    const Formatter = Intl.DateTimeFormat;
+    let made = 0;
+    const counting = class extends Formatter {
+      constructor(...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        super(...args);
+        made++;
+      }
+    };
+    Object.defineProperty(Intl, 'DateTimeFormat', { value: counting, configurable: true, writable: true });
+    try {
+      const medium = new MemoryMedium({});
+      TestBed.configureTestingModule({
+        providers: [{ provide: KEY_VALUE_MEDIUM, useValue: medium }, provideRouter([]), provideTestCatalogue()],
+      });
+      const fixture = TestBed.createComponent(HistoryPage);
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      expect(made).toBe(0);
+
+      medium.set('history', encodeHistory([hello, world]));
+      fixture.componentInstance.getHistory();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(fixture.nativeElement.querySelectorAll('ion-item')).toHaveLength(2);
+      });
+      expect(made).toBe(1);
+      fixture.componentInstance.getHistory();
+      await fixture.whenStable();
+      expect(made).toBe(2);
+    } finally {
+      Object.defineProperty(Intl, 'DateTimeFormat', { value: Formatter, configurable: true, writable: true });
+    }
   });
 });

@@ -69,8 +69,9 @@ export class HistoryPage implements OnInit {
 
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
   protected readonly entryText = entryText;
-  /** The device's time zone as at the last load. */
-  private readonly dateFormat = signal(localTimeFormat());
+  private readonly loads = signal(0);
+  /** The device's time zone as at the last load; made only once a row is shown, not for an empty list. */
+  private readonly dateFormat = computed(() => (this.loads(), localTimeFormat()));
   protected readonly entryDate = (entry: unknown) => entryDate(entry, this.dateFormat());
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
@@ -114,7 +115,7 @@ export class HistoryPage implements OnInit {
 
   getHistory(): void {
     this.isLoading.set(true);
-    this.dateFormat.set(localTimeFormat());
+    this.loads.update((count) => count + 1);
     this.history.set(this.readStoredHistory());
     this.isLoading.set(false);
   }

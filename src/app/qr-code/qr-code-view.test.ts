@@ -16,7 +16,7 @@ async function show(data: string) {
     // Drawn at its size, or the note in its place.
     expect(canvas.width === 256 || host.querySelector('p') !== null).toBe(true);
   });
-  return { canvas, note: () => host.querySelector('p')?.textContent?.trim() ?? null };
+  return { canvas, fixture, note: () => host.querySelector('p')?.textContent?.trim() ?? null };
 }
 
 async function pixelsOf(text: string): Promise<string> {
@@ -33,6 +33,13 @@ describe('QrCodeView', () => {
     expect(note()).toBeNull();
     expect(canvas.hidden).toBe(false);
     expect(canvas.toDataURL()).toBe(await pixelsOf('A\uFFFDB'));
+  });
+
+  it('draws a new text in the same task as the change once the encoder is loaded', async () => {
+    const { canvas, fixture } = await show('first');
+    fixture.componentRef.setInput('data', 'second');
+    fixture.detectChanges();
+    expect(canvas.toDataURL()).toBe(await pixelsOf('second'));
   });
 
   it.each([

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { drawQrModules } from './qr-picture';
 import { qrFailureKey, wellFormedText } from './qr-text';
@@ -7,6 +16,18 @@ import { qrFailureKey, wellFormedText } from './qr-text';
 const QUIET_ZONE = 2;
 
 export type ErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
+
+type QrCreate = typeof import('qrcode').create;
+
+// Kept once loaded: a later code is then drawn in the task that shows it, where awaiting the
+// import again would put a task, often a whole frame, between the card and its picture.
+let loadedCreate: QrCreate | undefined;
+
+async function loadCreate(): Promise<QrCreate> {
+  // The encoder stays out of the initial bundle until a code is drawn.
+  const qrcode = await import('qrcode');
+  return (loadedCreate ??= qrcode.create ?? qrcode.default.create);
+}
 
 /**
  * Draws a text as a QR code, again whenever the text changes. A text that cannot be drawn (too long
@@ -52,21 +73,34 @@ export class QrCodeView {
   private drawing = 0;
 
   constructor() {
-    effect(() => void this.draw(this.data(), this.level(), this.size()));
+    effect(() => this.draw(this.data(), this.level(), this.size()));
   }
 
-  private async draw(data: string, level: ErrorCorrectionLevel, size: number): Promise<void> {
+  private draw(data: string, level: ErrorCorrectionLevel, size: number): void {
     const run = ++this.drawing;
+    const create = loadedCreate;
+    if (create) {
+      // Only the three settings are what the effect follows.
+      untracked(() => this.paint(create, data, level, size));
+      return;
+    }
+    loadCreate().then(
+      (create) => {
+        if (run === this.drawing) this.paint(create, data, level, size);
+      },
+      (error: unknown) => {
+        if (run === this.drawing) this.failure.set(qrFailureKey(error));
+      },
+    );
+  }
+
+  private paint(create: QrCreate, data: string, level: ErrorCorrectionLevel, size: number): void {
     try {
-      // The encoder stays out of the initial bundle until a code is drawn.
-      const qrcode = await import('qrcode');
-      const create = qrcode.create ?? qrcode.default.create;
-      if (run !== this.drawing) return;
       const symbol = create(wellFormedText(data), { errorCorrectionLevel: level });
       drawQrModules(this.canvas().nativeElement, symbol.modules, size, QUIET_ZONE);
-      if (run === this.drawing) this.failure.set(null);
+      this.failure.set(null);
     } catch (error) {
-      if (run === this.drawing) this.failure.set(qrFailureKey(error));
+      this.failure.set(qrFailureKey(error));
     }
   }
 }

@@ -7,6 +7,7 @@ import {
   ElementRef,
   inject,
   Injector,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -14,9 +15,10 @@ import { NavigationStart, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { settlement } from '../platform/settlement';
 import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
-import { CameraSession } from './camera-session';
+import type { CameraSession } from './camera-session';
 import type { DecodedCode } from './code-decoder';
 import { DecoderClient } from './decoder-client';
 import { DECODER_WORKER } from './decoder-worker-token';
@@ -58,11 +60,12 @@ export class CameraScannerView {
 
   /** Settles once, on the first way out. */
   readonly outcome: Promise<ScanResult>;
-  private readonly settle = Promise.withResolvers<ScanResult>();
+  private readonly settle = settlement<ScanResult>();
 
   protected readonly label = this.translate.instant('SCAN.title');
   protected readonly status = signal('');
-  protected readonly camera = signal<CameraSession | null>(null);
+  /** The camera, already asked for when the view is made; the view shows it and closes it on the way out. */
+  readonly camera = input.required<CameraSession>();
 
   private readonly makeWorker = inject(DECODER_WORKER);
   // The second worker runs the costly passes beside the camera's; both stop with the scan.
@@ -78,7 +81,7 @@ export class CameraScannerView {
   private pinchStart = 1;
   /** Two fingers on the picture zoom the camera, where it offers zoom. */
   protected readonly pinch = new PinchTracker({
-    began: () => (this.pinchStart = this.camera()?.zoom() ?? 1),
+    began: () => (this.pinchStart = this.camera().zoom()),
     changed: (scale) => this.pinched(scale),
   });
 
@@ -98,13 +101,11 @@ export class CameraScannerView {
     const injector = inject(Injector);
     afterNextRender(
       () => {
-        const camera = new CameraSession(this.video().nativeElement, {
+        this.camera().show(this.video().nativeElement, {
           started: () => this.cameraStarted(),
           failed: (error) => this.cameraFailed(error),
         });
-        this.camera.set(camera);
         void this.focusClose();
-        void camera.start();
       },
       { injector },
     );
@@ -124,18 +125,18 @@ export class CameraScannerView {
   }
 
   protected toggleTorch(): void {
-    void this.camera()?.toggleTorch();
+    void this.camera().toggleTorch();
   }
 
   protected switchCamera(): void {
     this.decoder.reset();
-    void this.camera()?.switchCamera();
+    void this.camera().switchCamera();
   }
 
   private pinched(scale: number): void {
     const camera = this.camera();
-    const range = camera?.zoomRange();
-    if (camera && range) void camera.setZoom(pinchZoom(this.pinchStart, scale, range));
+    const range = camera.zoomRange();
+    if (range) void camera.setZoom(pinchZoom(this.pinchStart, scale, range));
   }
 
   protected async pickImage(input: HTMLInputElement): Promise<void> {
@@ -174,14 +175,14 @@ export class CameraScannerView {
 
   /** Reads the camera's frames one after another until a code is found or this start of the camera ends. */
   private async readFrames(): Promise<void> {
-    const frames = this.camera()?.frames();
-    if (!frames || !(await this.decoder.ready)) return;
-    for await (const bitmap of frames) {
+    const frames = this.camera().frames(() => this.decoder.takesVideoFrames);
+    if (!(await this.decoder.ready)) return;
+    for await (const picture of frames) {
       if (this.finished) {
-        bitmap.close();
+        picture.close();
         return;
       }
-      const code = await this.decoder.decodeFrame(bitmap);
+      const code = await this.decoder.decodeFrame(picture);
       if (this.finished) return;
       if (code) {
         this.found(code);
@@ -192,8 +193,8 @@ export class CameraScannerView {
 
   private onVisibilityChange(): void {
     if (this.finished) return;
-    if (document.visibilityState === 'hidden') this.camera()?.pageHidden();
-    else this.camera()?.pageShown();
+    if (document.visibilityState === 'hidden') this.camera().pageHidden();
+    else this.camera().pageShown();
   }
 
   private found(code: DecodedCode): void {
@@ -210,7 +211,7 @@ export class CameraScannerView {
   private finish(outcome: ScanResult | Error): void {
     if (this.finished) return;
     this.finished = true;
-    this.camera()?.close();
+    this.camera().close();
     this.decoder.terminate();
     if (outcome instanceof Error) this.settle.reject(outcome);
     else this.settle.resolve(outcome);

@@ -11,7 +11,8 @@ function setUp() {
   const video = document.createElement('video');
   video.play = () => Promise.resolve();
   const events: string[] = [];
-  const session = new CameraSession(video, {
+  const session = new CameraSession();
+  session.show(video, {
     started: () => events.push('started'),
     failed: (error) => events.push(`failed: ${(error as DOMException).name}`),
   });
@@ -77,6 +78,40 @@ describe('CameraSession', () => {
     requests[1].resolve(again);
     await vi.waitFor(() => expect(events).toEqual([first, 'started']));
     expect(video.srcObject).toBe(again);
+  });
+
+  it('asked for before its video exists, films into the video once given, and tells a refusal met meanwhile', async () => {
+    const { requests } = setUp();
+    const early = new CameraSession();
+    void early.start();
+    const given = stream();
+    requests[0].resolve(given);
+    const video = document.createElement('video');
+    video.play = () => Promise.resolve();
+    const events: string[] = [];
+    const tell = { started: () => events.push('started'), failed: () => events.push('failed') };
+    await new Promise((resolve) => setTimeout(resolve));
+    early.show(video, tell);
+    await vi.waitFor(() => expect(events).toEqual(['started']));
+    expect(video.srcObject).toBe(given);
+
+    const refused = new CameraSession();
+    void refused.start();
+    requests[1].reject(new DOMException('denied', 'NotAllowedError'));
+    await new Promise((resolve) => setTimeout(resolve));
+    events.length = 0;
+    refused.show(document.createElement('video'), tell);
+    expect(events).toEqual(['failed']);
+  });
+
+  it('closed before its video exists, lets a camera that answers later go', async () => {
+    const { requests } = setUp();
+    const session = new CameraSession();
+    void session.start();
+    session.close();
+    const late = stream();
+    requests[0].resolve(late);
+    await vi.waitFor(() => expect(live(late)).toBe(false));
   });
 
   it('does not ask again when shown with a camera running, nor once closed', async () => {

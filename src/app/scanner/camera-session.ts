@@ -1,5 +1,7 @@
 import { signal } from '@angular/core';
+import { settlement } from '../platform/settlement';
 import { fitZoom, ZoomRange, zoomRangeOf } from './camera-zoom';
+import type { CameraPicture } from './decoder-messages';
 
 /** What a track may offer beyond the standard capabilities. */
 type CameraCapabilities = MediaTrackCapabilities & {
@@ -40,12 +42,26 @@ export class CameraSession {
   private zoomWanted: number | null = null;
   private zoomApplying = false;
 
-  constructor(
-    private readonly video: HTMLVideoElement,
-    private readonly events: CameraSessionEvents,
-  ) {}
+  private video: HTMLVideoElement | null = null;
+  private events: CameraSessionEvents | null = null;
+  private readonly shown = settlement<void>();
+  // A failure met before `show`, told to the events once they are given.
+  private untoldFailure: { error: unknown } | null = null;
 
-  /** Opens the camera: the rear one first, or the one chosen by `switchCamera`. */
+  /**
+   * Films into `video` from now on and tells `events`. A start asked for before (at the press on
+   * Scan, while the view is still being made) goes on into it; a failure it met is told at once.
+   */
+  show(video: HTMLVideoElement, events: CameraSessionEvents): void {
+    this.video = video;
+    this.events = events;
+    this.shown.resolve();
+    const untold = this.untoldFailure;
+    this.untoldFailure = null;
+    if (untold) events.failed(untold.error);
+  }
+
+  /** Opens the camera: the rear one first, or the one chosen by `switchCamera`. Needs no `show` first. */
   async start(): Promise<void> {
     this.stop();
     const generation = this.generation;
@@ -62,16 +78,20 @@ export class CameraSession {
         },
       });
     } catch (error) {
-      if (generation === this.generation && !this.closed) this.events.failed(error);
+      if (generation === this.generation && !this.closed) this.failed(error);
       return;
     }
     if (generation !== this.generation || this.closed) {
       stopTracks(stream);
       return;
     }
+    // Held from here, so that stopping meanwhile releases it.
     this.stream = stream;
-    this.video.srcObject = stream;
-    await this.video.play().catch(() => undefined);
+    await this.shown.promise;
+    const video = this.video;
+    if (generation !== this.generation || !video) return;
+    video.srcObject = stream;
+    await video.play().catch(() => undefined);
     if (generation !== this.generation) return;
     const track = stream.getVideoTracks()[0];
     const capabilities = (track?.getCapabilities?.() ?? {}) as CameraCapabilities;
@@ -81,6 +101,8 @@ export class CameraSession {
     const settings = (track?.getSettings?.() ?? {}) as MediaTrackSettings & { zoom?: number };
     this.zoom.set(zoomRange ? fitZoom(settings.zoom ?? zoomRange.min, zoomRange) : 1);
     this.zoomRange.set(zoomRange);
+    // Told as soon as pictures come, so that reading starts with the first; the rest is settled meanwhile.
+    this.events?.started();
     if (track && capabilities.focusMode?.includes('continuous')) {
       // Small and far codes need the camera to keep refocusing; one that refuses just keeps its own mode.
       await track
@@ -89,8 +111,6 @@ export class CameraSession {
       if (generation !== this.generation) return;
     }
     await this.listCameras(track);
-    if (generation !== this.generation) return;
-    this.events.started();
   }
 
   /** Moves on to the next camera of the device, if it has several. */
@@ -152,27 +172,30 @@ export class CameraSession {
   /**
    * The camera's pictures, one for each new video frame, until the camera stops or restarts. Ask for
    * the next only once the last is dealt with, so that no picture is read twice and none piles up.
+   * Each is a VideoFrame while `asVideoFrames` says so (no copy is made here), else a bitmap.
    */
-  frames(): AsyncGenerator<ImageBitmap> {
-    return this.framesOf(this.generation);
+  frames(asVideoFrames: () => boolean): AsyncGenerator<CameraPicture> {
+    return this.framesOf(this.generation, asVideoFrames);
   }
 
-  private async *framesOf(generation: number): AsyncGenerator<ImageBitmap> {
+  private async *framesOf(generation: number, asVideoFrames: () => boolean): AsyncGenerator<CameraPicture> {
+    const video = this.video;
+    if (!video) return;
     // The picture the video already holds is the first one: waiting for the next would lose a frame's time.
     let waited = false;
     while (this.stream && generation === this.generation) {
-      if (waited || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await this.nextPicture();
+      if (waited || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await this.nextPicture(video);
       waited = true;
       if (!this.stream || generation !== this.generation) return;
-      if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || this.video.videoWidth === 0) continue;
-      let bitmap: ImageBitmap;
+      if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
+      let picture: CameraPicture;
       try {
-        bitmap = await createImageBitmap(this.video);
+        picture = asVideoFrames() ? new VideoFrame(video) : await createImageBitmap(video);
       } catch {
         // A picture that cannot be taken (the camera just stopped, say) is skipped.
         continue;
       }
-      yield bitmap;
+      yield picture;
     }
   }
 
@@ -180,13 +203,20 @@ export class CameraSession {
   close(): void {
     this.closed = true;
     this.stop();
+    // A start still waiting for a video lets go.
+    this.shown.resolve();
+  }
+
+  private failed(error: unknown): void {
+    if (this.events) this.events.failed(error);
+    else this.untoldFailure = { error };
   }
 
   private stop(): void {
     this.generation++;
     if (this.stream) stopTracks(this.stream);
     this.stream = null;
-    this.video.srcObject = null;
+    if (this.video) this.video.srcObject = null;
     this.torchAvailable.set(false);
     this.zoomRange.set(null);
     this.zoomWanted = null;
@@ -203,7 +233,7 @@ export class CameraSession {
     this.canSwitch.set(this.cameras.length > 1);
   }
 
-  private nextPicture(): Promise<void> {
+  private nextPicture(video: HTMLVideoElement): Promise<void> {
     return new Promise((resolve) => {
       // A stopped camera sends no more frames: stopping lets the waiting go too.
       this.waiting.add(resolve);
@@ -211,7 +241,7 @@ export class CameraSession {
         this.waiting.delete(resolve);
         resolve();
       };
-      if (typeof this.video.requestVideoFrameCallback === 'function') this.video.requestVideoFrameCallback(done);
+      if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(done);
       else setTimeout(done, 30);
     });
   }

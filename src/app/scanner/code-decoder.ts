@@ -14,6 +14,7 @@ import {
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
 import type { GreyPicture } from './grey-picture';
+import { settlement } from '../platform/settlement';
 
 export type { Picture } from './grey-picture';
 
@@ -100,7 +101,7 @@ async function prepare(source: DecoderSource): Promise<void> {
     await prepareZXingModule({ overrides: { wasmBinary: source.wasmBinary }, fireImmediately: true });
   } else if ('wasmModule' in source) {
     // The package's hook for bringing an instance of one's own; its failure would otherwise go unheard.
-    const failed = Promise.withResolvers<never>();
+    const failed = settlement<never>();
     const instantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
       WebAssembly.instantiate(source.wasmModule, imports).then(receive, failed.reject);
       return {};

@@ -38,8 +38,10 @@ describe('DecoderClient', () => {
     const second = new RecordingWorker();
     const secondClient = new DecoderClient(second, 'https://app.test/zxing.wasm', () => undefined);
     expect(second.received).toEqual([{ kind: 'init', wasmUrl: 'https://app.test/zxing.wasm', wasmModule: COMPILED }]);
-    second.answer({ kind: 'ready' });
+    second.answer({ kind: 'ready', videoFrames: true });
     expect(await secondClient.ready).toBe(true);
+    // Camera frames go as VideoFrames only to a worker that said it draws them.
+    expect([firstClient.takesVideoFrames, secondClient.takesVideoFrames]).toEqual([false, true]);
     secondClient.terminate();
 
     const refusing = new RecordingWorker();

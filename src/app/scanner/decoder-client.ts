@@ -1,5 +1,6 @@
+import { settlement } from '../platform/settlement';
 import type { DecodedCode } from './code-decoder';
-import type { DecoderReply, DecoderRequest } from './decoder-messages';
+import type { CameraPicture, DecoderReply, DecoderRequest } from './decoder-messages';
 import type { DecoderWorker } from './decoder-worker-token';
 
 // The decoder as the first worker of the page compiled it, handed to every later one.
@@ -15,12 +16,13 @@ export class DecoderClient {
   /** True once the decoder can read; false when it could not be loaded, after which every read gives null. */
   readonly ready: Promise<boolean>;
 
-  private readonly loaded = Promise.withResolvers<boolean>();
+  private readonly loaded = settlement<boolean>();
   private readonly pending: Record<'frame' | 'still', ((code: DecodedCode | null) => void)[]> = {
     frame: [],
     still: [],
   };
   private usable = true;
+  private videoFrames = false;
   private readonly wasmUrl: string;
 
   /**
@@ -46,14 +48,19 @@ export class DecoderClient {
     }
   }
 
-  /** Reads a camera frame, carrying on with the passes where the last frame stopped. Takes the bitmap over. */
-  decodeFrame(bitmap: ImageBitmap): Promise<DecodedCode | null> {
-    return this.request('frame', bitmap);
+  /** Whether camera pictures may be sent as VideoFrames; false until `ready`. */
+  get takesVideoFrames(): boolean {
+    return this.videoFrames;
+  }
+
+  /** Reads a camera frame, carrying on with the passes where the last frame stopped. Takes the picture over. */
+  decodeFrame(picture: CameraPicture): Promise<DecodedCode | null> {
+    return this.request({ kind: 'frame', bitmap: picture });
   }
 
   /** Reads a still picture with every pass. Takes the bitmap over. */
   decodeStill(bitmap: ImageBitmap): Promise<DecodedCode | null> {
-    return this.request('still', bitmap);
+    return this.request({ kind: 'still', bitmap });
   }
 
   /** The frames that follow show another view (another camera, say): start the passes over. */
@@ -89,14 +96,14 @@ export class DecoderClient {
     this.worker.postMessage({ kind: 'deep-lane', port: channel.port2 } satisfies DecoderRequest, [channel.port2]);
   }
 
-  private async request(kind: 'frame' | 'still', bitmap: ImageBitmap): Promise<DecodedCode | null> {
+  private async request(request: Extract<DecoderRequest, { bitmap: unknown }>): Promise<DecodedCode | null> {
     if (!this.usable || !(await this.ready) || !this.usable) {
-      bitmap.close();
+      request.bitmap.close();
       return null;
     }
-    const reply = Promise.withResolvers<DecodedCode | null>();
-    this.pending[kind].push(reply.resolve);
-    this.worker.postMessage({ kind, bitmap } satisfies DecoderRequest, [bitmap]);
+    const reply = settlement<DecodedCode | null>();
+    this.pending[request.kind].push(reply.resolve);
+    this.worker.postMessage(request, [request.bitmap]);
     return reply.promise;
   }
 
@@ -104,6 +111,7 @@ export class DecoderClient {
     switch (reply.kind) {
       case 'ready':
         compiledDecoder ??= reply.wasmModule;
+        this.videoFrames = reply.videoFrames === true;
         this.loaded.resolve(true);
         // Started once the decoder is compiled, so that it takes the compiled module rather than compiling its own.
         if (this.deepWorker && this.usable) this.startDeepWorker(this.deepWorker);

@@ -4,19 +4,67 @@ import { decoderRequestHandler } from './decoder-worker';
 
 const WASM_URL = new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href;
 
+async function codeCanvas(text: string): Promise<HTMLCanvasElement> {
+  const canvas = document.createElement('canvas');
+  await toCanvas(canvas, text, { scale: 4 });
+  return canvas;
+}
+
 describe('decoder worker', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('starts from a decoder compiled elsewhere, reads with it and hands it on', async () => {
     const compiled = await WebAssembly.compileStreaming(fetch(WASM_URL));
     const replies: DecoderReply[] = [];
     const handle = decoderRequestHandler((reply) => replies.push(reply));
 
     await handle({ kind: 'init', wasmUrl: 'https://nowhere.invalid/zxing.wasm', wasmModule: compiled });
-    expect(replies).toEqual([{ kind: 'ready', wasmModule: compiled }]);
+    // This browser draws VideoFrames, so the camera's frames may come as they are.
+    expect(replies).toEqual([{ kind: 'ready', wasmModule: compiled, videoFrames: true }]);
 
-    const canvas = document.createElement('canvas');
-    await toCanvas(canvas, 'read in the worker', { scale: 4 });
-    await handle({ kind: 'still', bitmap: await createImageBitmap(canvas) });
+    await handle({ kind: 'still', bitmap: await createImageBitmap(await codeCanvas('read in the worker')) });
     expect(replies[1]).toEqual({ kind: 'still', code: { text: 'read in the worker', format: 'QR_CODE' } });
+  });
+
+  it.each([
+    ['converted by the frame itself', () => vi.spyOn(VideoFrame.prototype, 'copyTo'), 2],
+    [
+      'drawn where the frame cannot convert itself',
+      () => vi.spyOn(VideoFrame.prototype, 'copyTo').mockRejectedValue(new DOMException('no', 'NotSupportedError')),
+      1,
+    ],
+  ])('reads camera frames sent as VideoFrames, %s, and closes each', async (_way, arrange, conversions) => {
+    const copyTo = arrange();
+    const replies: DecoderReply[] = [];
+    const handle = decoderRequestHandler((reply) => replies.push(reply));
+    await handle({ kind: 'init', wasmUrl: WASM_URL });
+    // A camera's view: the code in the middle of a white frame.
+    const code = await codeCanvas('a camera frame');
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D context');
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(code, (canvas.width - code.width) / 2, (canvas.height - code.height) / 2);
+    // Twice: after a refused conversion the next frame goes straight to drawing.
+    for (const timestamp of [0, 1]) {
+      const frame = new VideoFrame(canvas, { timestamp });
+      await handle({ kind: 'frame', bitmap: frame });
+      expect(replies.at(-1)).toEqual({ kind: 'frame', code: { text: 'a camera frame', format: 'QR_CODE' } });
+      expect(() => frame.clone()).toThrow();
+    }
+    expect(copyTo).toHaveBeenCalledTimes(conversions);
+  });
+
+  it('answers a picture it cannot draw with no code, so that the camera goes on to the next', async () => {
+    const replies: DecoderReply[] = [];
+    const handle = decoderRequestHandler((reply) => replies.push(reply));
+    await handle({ kind: 'init', wasmUrl: WASM_URL });
+    vi.spyOn(OffscreenCanvas.prototype, 'getContext').mockReturnValue(null);
+    await handle({ kind: 'frame', bitmap: await createImageBitmap(await codeCanvas('unseen')) });
+    expect(replies.at(-1)).toEqual({ kind: 'frame', code: null });
   });
 });
 

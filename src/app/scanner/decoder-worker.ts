@@ -1,22 +1,69 @@
 import { prepareDecoder, type Picture } from './code-decoder';
 import type { Sighting } from './decoding-passes';
-import type { DecoderReply, DecoderRequest, DeepLaneMessage } from './decoder-messages';
+import type { CameraPicture, DecoderReply, DecoderRequest, DeepLaneMessage } from './decoder-messages';
 import { decodePicture, LiveScan, readDeep, type DeepLane } from './frame-pipeline';
 import { Scratch, type GreyPicture } from './grey-picture';
 
 // Bounds the memory a huge photo takes before the decoder shrinks it further.
 const STILL_DRAW_MAX_SIDE = 8192;
 
-function pictureOf(bitmap: ImageBitmap, maxSide: number): Picture {
-  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
-  const width = Math.max(1, Math.round(bitmap.width * scale));
-  const height = Math.max(1, Math.round(bitmap.height * scale));
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D context');
-  context.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
-  return context.getImageData(0, 0, width, height);
+/** What the interface thread sends, as pixels for the decoder. */
+class PixelReader {
+  // False once the browser has refused to convert a frame itself: frames are drawn from then on.
+  private framesConvert = true;
+
+  /** The picture's pixels, at most `maxSide` on its longer side; takes the picture over. */
+  async read(picture: CameraPicture, maxSide: number): Promise<Picture> {
+    if ('displayWidth' in picture && maxSide === Number.POSITIVE_INFINITY) {
+      const pixels = await this.converted(picture);
+      if (pixels) return pixels;
+    }
+    const [fullWidth, fullHeight] =
+      'displayWidth' in picture ? [picture.displayWidth, picture.displayHeight] : [picture.width, picture.height];
+    const scale = Math.min(1, maxSide / Math.max(fullWidth, fullHeight));
+    const width = Math.max(1, Math.round(fullWidth * scale));
+    const height = Math.max(1, Math.round(fullHeight * scale));
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D context');
+    context.drawImage(picture, 0, 0, width, height);
+    picture.close();
+    return context.getImageData(0, 0, width, height);
+  }
+
+  /** A video frame's pixels as the frame converts them itself, a few times quicker than drawing it; null where it cannot. */
+  private async converted(frame: VideoFrame): Promise<Picture | null> {
+    if (!this.framesConvert) return null;
+    const width = frame.visibleRect?.width ?? frame.displayWidth;
+    const height = frame.visibleRect?.height ?? frame.displayHeight;
+    try {
+      const data = new Uint8ClampedArray(width * height * 4);
+      await frame.copyTo(data, { format: 'RGBA' });
+      frame.close();
+      return new ImageData(data, width, height);
+    } catch {
+      this.framesConvert = false;
+      return null;
+    }
+  }
+}
+
+/** Whether this worker can draw a VideoFrame, which the interface thread then sends in place of a bitmap. */
+function drawsVideoFrames(): boolean {
+  if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') return false;
+  try {
+    const source = new OffscreenCanvas(2, 2);
+    source.getContext('2d')?.fillRect(0, 0, 2, 2);
+    const frame = new VideoFrame(source, { timestamp: 0 });
+    try {
+      new OffscreenCanvas(2, 2).getContext('2d')?.drawImage(frame, 0, 0);
+    } finally {
+      frame.close();
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The second worker, seen from the camera's: one frame at a time, its reads tagged with the view they belong to. */
@@ -101,6 +148,7 @@ async function compileDecoder(url: string): Promise<WebAssembly.Module> {
 /** A worker's side of the conversation: answers each request through `post`. */
 export function decoderRequestHandler(post: (reply: DecoderReply) => void): (request: DecoderRequest) => Promise<void> {
   let scan = new LiveScan(null);
+  const pixels = new PixelReader();
   return async (request) => {
     switch (request.kind) {
       case 'init': {
@@ -112,11 +160,12 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
           post({ kind: 'failed' });
           return;
         }
+        const videoFrames = drawsVideoFrames();
         try {
-          post({ kind: 'ready', wasmModule });
+          post({ kind: 'ready', wasmModule, videoFrames });
         } catch {
           // A browser that cannot pass a compiled module on: each worker compiles its own.
-          post({ kind: 'ready' });
+          post({ kind: 'ready', videoFrames });
         }
         return;
       }
@@ -130,12 +179,18 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
         scan.reset();
         return;
       case 'frame': {
-        const code = await scan.decodeFrame(pictureOf(request.bitmap, Number.POSITIVE_INFINITY)).catch(() => null);
+        const code = await pixels
+          .read(request.bitmap, Number.POSITIVE_INFINITY)
+          .then((picture) => scan.decodeFrame(picture))
+          .catch(() => null);
         post({ kind: 'frame', code });
         return;
       }
       case 'still': {
-        const code = await decodePicture(pictureOf(request.bitmap, STILL_DRAW_MAX_SIDE)).catch(() => null);
+        const code = await pixels
+          .read(request.bitmap, STILL_DRAW_MAX_SIDE)
+          .then((picture) => decodePicture(picture))
+          .catch(() => null);
         post({ kind: 'still', code });
         return;
       }

@@ -88,6 +88,17 @@ describe('web camera scanner', () => {
     expect(view()).toBeNull();
   });
 
+  it('asks for the camera at the press, before its view is made', async () => {
+    const { stream, track } = await fakeCamera();
+    const { result, getUserMedia } = start(async () => stream);
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    expect(view()).toBeNull();
+    await vi.waitFor(() => expect(status()).toBe('SCAN.cameraReady'), { timeout: 10_000 });
+    closeControl()?.click();
+    await expect(result).resolves.toEqual({ text: '', format: '' });
+    expect(track.readyState).toBe('ended');
+  });
+
   it('lets the camera go while the page is hidden and takes it back when shown', async () => {
     const first = await fakeCamera();
     const second = await fakeCamera();

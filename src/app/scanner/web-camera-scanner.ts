@@ -1,6 +1,14 @@
-import { ApplicationRef, createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import {
+  afterNextRender,
+  ApplicationRef,
+  createComponent,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { CameraScanner, ScanResult } from './camera-scanner';
+import { CameraSession } from './camera-session';
 import { focusControl } from './focus-control';
 
 /**
@@ -21,6 +29,17 @@ export class WebCameraScanner implements CameraScanner {
   }
 
   private async run(): Promise<ScanResult> {
+    // Asked for at the press: the camera takes longer to start than the view takes to be made.
+    const camera = new CameraSession();
+    void camera.start();
+    try {
+      return await this.openView(camera);
+    } finally {
+      camera.close();
+    }
+  }
+
+  private async openView(camera: CameraSession): Promise<ScanResult> {
     let view;
     try {
       view = (await import('./camera-scanner-view')).CameraScannerView;
@@ -28,6 +47,7 @@ export class WebCameraScanner implements CameraScanner {
       throw new Error(this.translate.instant('ALERT.decoderFailed'));
     }
     const ref = createComponent(view, { environmentInjector: this.injector });
+    ref.setInput('camera', camera);
     const host = ref.location.nativeElement as HTMLElement;
     const app = document.querySelector('ion-app');
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -42,7 +62,9 @@ export class WebCameraScanner implements CameraScanner {
       this.appRef.detachView(ref.hostView);
       ref.destroy();
       host.remove();
-      if (focused) focusControl(focused);
+      // With the screen's next drawing, which shows the result: focusing at once would make the
+      // browser work out the whole page's styles one time more before it can draw it.
+      if (focused) afterNextRender(() => focusControl(focused), { injector: this.injector });
     }
   }
 }
