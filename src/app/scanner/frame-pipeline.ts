@@ -69,8 +69,9 @@ export const DEEP_PASSES: readonly string[] = ['fullLinearHarderDense', 'fullMat
 
 /**
  * For a picked picture: cheap passes first, the costly ones last. No 1-D read is taken before the
- * first five have run, which read the rows at full and at half resolution and averaged: what one
- * of them misreads another contradicts.
+ * first eleven have run: the rows at full and at half resolution, averaged, slanted and with a fixed
+ * threshold. What one of them misreads another contradicts: half-size rows misread small codes,
+ * tryHarder's rows tilted ones, and upright rows take half of a turned EAN-13 for a UPC-E.
  */
 export const STILL_PASSES: readonly string[] = [
   'fullLinear',
@@ -82,9 +83,9 @@ export const STILL_PASSES: readonly string[] = [
   'halfLinearInvertedTurned',
   'slantMinus45',
   'fullLinearHarderRows',
-  'fullMatrix',
   'slant30',
   'halfFixedThreshold',
+  'fullMatrix',
   'fullDataMatrixHarder',
   'halfMatrixInverted',
   'slantSquash45',
@@ -96,7 +97,7 @@ export const STILL_PASSES: readonly string[] = [
   'halfSharpened',
   'fullLinearHarder',
 ];
-const STILL_CHECKS = 5;
+const STILL_CHECKS = 11;
 
 /** Photos are read at this size at most: more pixels only cost time, a code in a photo is never that fine. */
 export const STILL_MAX_SIDE = 2048;
