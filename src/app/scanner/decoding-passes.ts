@@ -29,6 +29,10 @@ export interface Sighting {
   deepRun?: number;
   /** Pixels of the frame to one of the picture the pass read, when that is the frame scaled down, not turned. */
   scale?: number;
+  /** Set when the pass read the frame at half its resolution, where fine bars blur into their neighbours. */
+  halfSize?: boolean;
+  /** Set when the pass read the frame turned by an angle that is no quarter turn. */
+  slanted?: boolean;
 }
 
 /** One frame's grey versions, each made at most once and in buffers kept from frame to frame. */
@@ -36,6 +40,8 @@ export class FrameViews {
   private readonly picture: Picture | null;
   private readonly scratch: Scratch;
   private readonly made = new Map<string, GreyPicture>();
+  private readonly halfSized = new Set<GreyPicture>();
+  private readonly slantedViews = new Set<GreyPicture>();
 
   constructor(picture: Picture | null, scratch: Scratch) {
     this.picture = picture;
@@ -60,7 +66,17 @@ export class FrameViews {
   half(): GreyPicture {
     const full = this.full();
     if (Math.min(full.width, full.height) < 600) return full;
-    return this.make('half', () => halve(full, this.scratch.get('half', (full.width >> 1) * (full.height >> 1))));
+    return this.makeHalf('half', () => halve(full, this.scratch.get('half', (full.width >> 1) * (full.height >> 1))));
+  }
+
+  /** Whether the picture is one of this frame's views turned by an angle that is no quarter turn. */
+  isSlanted(picture: GreyPicture): boolean {
+    return this.slantedViews.has(picture);
+  }
+
+  /** Whether the picture is one of this frame's views at half its resolution. */
+  isHalfSize(picture: GreyPicture): boolean {
+    return this.halfSized.has(picture);
   }
 
   /** The middle quarter of the view, where people aim, at full resolution. */
@@ -71,7 +87,7 @@ export class FrameViews {
 
   invertedHalf(): GreyPicture {
     const half = this.half();
-    return this.make('invertedHalf', () => invert(half, this.scratch.get('invertedHalf', half.data.length)));
+    return this.makeHalf('invertedHalf', () => invert(half, this.scratch.get('invertedHalf', half.data.length)));
   }
 
   invertedFull(): GreyPicture {
@@ -81,7 +97,7 @@ export class FrameViews {
 
   sharpenedHalf(): GreyPicture {
     const half = this.half();
-    return this.make('sharpenedHalf', () => sharpen(half, this.scratch.get('sharpenedHalf', half.data.length)));
+    return this.makeHalf('sharpenedHalf', () => sharpen(half, this.scratch.get('sharpenedHalf', half.data.length)));
   }
 
   /** Columns of the full picture averaged `k` at a time, turned so that they run as rows. */
@@ -93,19 +109,23 @@ export class FrameViews {
 
   turnedHalf(): GreyPicture {
     const half = this.half();
-    return this.make('turnedHalf', () => turn(half, this.scratch.get('turnedHalf', half.data.length)));
+    return this.makeHalf('turnedHalf', () => turn(half, this.scratch.get('turnedHalf', half.data.length)));
   }
 
   stretchedHalf(): GreyPicture {
     const half = this.half();
-    return this.make('stretchedHalf', () => stretch(half, this.scratch.get('stretchedHalf', half.data.length)));
+    return this.makeHalf('stretchedHalf', () => stretch(half, this.scratch.get('stretchedHalf', half.data.length)));
   }
 
   /** The half picture turned by an angle (in degrees) about its centre. */
   rotatedHalf(degrees: number): GreyPicture {
     const half = this.half();
     const name = `rotatedHalf${degrees}`;
-    return this.make(name, () => rotate(half, (degrees * Math.PI) / 180, this.scratch.get(name, half.data.length)));
+    const picture = this.makeHalf(name, () =>
+      rotate(half, (degrees * Math.PI) / 180, this.scratch.get(name, half.data.length)),
+    );
+    this.slantedViews.add(picture);
+    return picture;
   }
 
   /** Rows of the full picture averaged `k` at a time. */
@@ -122,9 +142,18 @@ export class FrameViews {
   slantSquashed(degrees: number, k: number): GreyPicture {
     const full = this.full();
     const name = `slant${degrees}x${k}`;
-    return this.make(name, () =>
+    const picture = this.make(name, () =>
       slantSquash(full, (degrees * Math.PI) / 180, k, this.scratch.get(name, full.data.length)),
     );
+    this.slantedViews.add(picture);
+    return picture;
+  }
+
+  // A view made from the half picture: at half the frame's resolution once the frame was halved.
+  private makeHalf(name: string, build: () => GreyPicture): GreyPicture {
+    const picture = this.make(name, build);
+    if (this.made.has('half')) this.halfSized.add(picture);
+    return picture;
   }
 
   private make(name: string, build: () => GreyPicture): GreyPicture {
@@ -314,5 +343,7 @@ export async function runPass(name: string, views: FrameViews): Promise<Sighting
   const full = views.full();
   const scale =
     picture === full ? SCALES['full'] : picture === views.half() && picture !== full ? SCALES['half'] : undefined;
-  return reads.map((read) => ({ read, pass: name, scale }));
+  const halfSize = views.isHalfSize(picture) || undefined;
+  const slanted = views.isSlanted(picture) || undefined;
+  return reads.map((read) => ({ read, pass: name, scale, halfSize, slanted }));
 }

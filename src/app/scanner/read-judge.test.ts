@@ -1,4 +1,7 @@
-import type { Sighting } from './decoding-passes';
+import JsBarcode from 'jsbarcode';
+import { prepareDecoder } from './code-decoder';
+import { FrameViews, runPass, type Sighting } from './decoding-passes';
+import { Scratch } from './grey-picture';
 import { ReadJudge } from './read-judge';
 
 const position = {
@@ -116,6 +119,34 @@ describe('ReadJudge', () => {
     expect(judge(frames)).toEqual(verdicts);
   });
 
+  it.each<[string, Sighting[][], (string | null)[]]>([
+    [
+      'an EAN/UPC on two lines waits for another pass, on any frame',
+      [[seen('EAN13', '0008244663906', 'slant45Harder', { slanted: true })], []],
+      [null, null],
+    ],
+    [
+      'another pass that agrees is enough',
+      [
+        [seen('EAN13', '0008244663906', 'slant45Harder', { slanted: true })],
+        [seen('EAN13', '0008244663906', 'fullLinear')],
+      ],
+      [null, 'UPC_A 008244663906'],
+    ],
+    [
+      'an EAN/UPC on many lines counts alone',
+      [[seen('EAN13', '4006381333931', 'slantMinus45', { slanted: true, lineCount: 8 })]],
+      ['EAN_13 4006381333931'],
+    ],
+    [
+      'a CODE128 on one line counts alone',
+      [[seen('Code128', 'A-1', 'slant30', { slanted: true, lineCount: 1 })]],
+      ['CODE_128 A-1'],
+    ],
+  ])('a read of a slanted pass: %s', (_name, frames, verdicts) => {
+    expect(judge(frames)).toEqual(verdicts);
+  });
+
   it('forgets everything when the view changes', () => {
     const j = new ReadJudge();
     j.offer(seen('EAN13', '4006381333931', 'fullLinear'));
@@ -124,5 +155,49 @@ describe('ReadJudge', () => {
     j.reset();
     j.offer(seen('EAN13', '4006381333931', 'fullLinear'));
     expect(j.endFrame()).toEqual({ format: 'EAN_13', text: '4006381333931' });
+  });
+
+  describe('on EAN-13 bars rendered in a 720p frame', () => {
+    beforeAll(async () => {
+      await prepareDecoder({ wasmUrl: new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href });
+    });
+
+    /** The frame's sightings by the named passes, a module being `module` pixels of the frame. */
+    async function sightings(module: number, passes: string[]): Promise<Sighting[]> {
+      const drawn = document.createElement('canvas');
+      JsBarcode(drawn, '4006381333931', { format: 'EAN13', width: 2, height: 120, displayValue: false, margin: 40 });
+      const bars = document.createElement('canvas');
+      [bars.width, bars.height] = [Math.round((drawn.width * module) / 2), drawn.height];
+      bars.getContext('2d')?.drawImage(drawn, 0, 0, bars.width, bars.height);
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [1280, 720];
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2D context');
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.drawImage(bars, 301, 300);
+      const views = new FrameViews(context.getImageData(0, 0, canvas.width, canvas.height), new Scratch());
+      const found: Sighting[] = [];
+      for (const pass of passes) found.push(...(await runPass(pass, views)));
+      expect(found.map((s) => s.read.text)).toEqual(passes.map(() => '4006381333931'));
+      return found;
+    }
+
+    // At 2.6 pixels a module the half picture has 1.3: still read there, and where small codes get misread.
+    it.each<[string, number, string[][], (string | null)[]]>([
+      [
+        'fine bars read at half size only wait for another frame',
+        2.6,
+        [['halfLinear'], ['halfLinear']],
+        [null, 'EAN_13 4006381333931'],
+      ],
+      ['two half-size passes on one frame are not enough', 2.6, [['halfLinear', 'halfFast']], [null]],
+      ['a full-size pass that agrees is', 2.6, [['halfLinear', 'fullLinear']], ['EAN_13 4006381333931']],
+      ['bars wide enough at half size count at once', 3.2, [['halfLinear']], ['EAN_13 4006381333931']],
+    ])('%s', async (_name, module, frames, verdicts) => {
+      const seenFrames: Sighting[][] = [];
+      for (const passes of frames) seenFrames.push(await sightings(module, passes));
+      expect(judge(seenFrames)).toEqual(verdicts);
+    });
   });
 });

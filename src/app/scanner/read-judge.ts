@@ -40,6 +40,33 @@ export function wantsSecondLook(sighting: Sighting): boolean {
   );
 }
 
+// Bars at half size under this many pixels a module run into each other: zxing can then read
+// a small EAN/UPC with other digits on several passes at once, and its check digit may still fit.
+const FINE_MODULE = 1.5;
+const MODULES: Readonly<Record<string, number>> = { EAN13: 95, UPCA: 95, EAN8: 67, UPCE: 51 };
+
+/** Whether a read was made at half size on bars too fine to trust there. */
+function fineAtHalfSize(sighting: Sighting): boolean {
+  const { read, halfSize } = sighting;
+  const modules = MODULES[read.format];
+  if (!halfSize || !modules) return false;
+  const { topLeft, topRight, bottomLeft, bottomRight } = read.position;
+  const length = Math.max(
+    Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y),
+    Math.hypot(bottomRight.x - bottomLeft.x, bottomRight.y - bottomLeft.y),
+  );
+  return length / modules < FINE_MODULE;
+}
+
+// Lines slanting across a tilted EAN/UPC can meet each half of it at another place: two agreeing
+// lines once read a tilted EAN-13 as a UPC-A with the right digits on one half only.
+const SURE_SLANTED_LINES = 3;
+
+/** Whether a slanted pass read an EAN/UPC on too few lines to go by alone. */
+function thinSlantedRead(sighting: Sighting): boolean {
+  return Boolean(sighting.slanted) && sighting.read.format in MODULES && sighting.read.lineCount < SURE_SLANTED_LINES;
+}
+
 /** Formats that read the same bars: two different texts among them mean one of them is wrong. */
 function family(format: string): string {
   if (['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ISBN', 'EANUPC'].includes(format)) return 'EANUPC';
@@ -66,7 +93,8 @@ interface Seen {
  * counts at the end of its frame unless a read of the same bars within the last frames said
  * otherwise: two passes that disagree on the digits cannot both be right, and neither is taken.
  * Short or unchecked symbologies also need a second pass to agree, and so does a read of the
- * second worker on few scan lines, from another frame or from the camera's own passes.
+ * second worker on few scan lines, from another frame or from the camera's own passes. On camera
+ * frames, EAN/UPC read only at half size on fine bars needs a full-size pass or another frame to agree.
  */
 export class ReadJudge {
   private readonly windowFrames: number;
@@ -88,14 +116,24 @@ export class ReadJudge {
     return null;
   }
 
-  /** The first 1-D read that stands, if any, so far in this frame. */
+  /** The first 1-D read that stands, if any, so far (a still picture's verdict: it has no next frame). */
   verdict(): DecodedCode | null {
+    return this.standing(false);
+  }
+
+  private standing(camera: boolean): DecodedCode | null {
     for (const candidate of this.seen) {
       const rivals = this.seen.filter((other) => other.family === candidate.family);
       if (rivals.some((other) => other.content !== candidate.content)) continue;
       const { read, pass, deepRun } = candidate.sighting;
       if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => other.sighting.pass !== pass)) continue;
       if (wantsSecondLook(candidate.sighting) && !rivals.some((other) => other.sighting.deepRun !== deepRun)) continue;
+      // Fine bars read at half size only: a full-size pass or another frame must read the same.
+      if (camera && rivals.every((other) => fineAtHalfSize(other.sighting) && other.frame === candidate.frame))
+        continue;
+      // A slanted pass on few lines: another pass must read the same.
+      if (camera && thinSlantedRead(candidate.sighting) && rivals.every((other) => other.sighting.pass === pass))
+        continue;
       return toDecoded(read);
     }
     return null;
@@ -103,7 +141,7 @@ export class ReadJudge {
 
   /** Ends the frame: the verdict on it, then forgets what is older than the window. */
   endFrame(): DecodedCode | null {
-    const code = this.verdict();
+    const code = this.standing(true);
     this.frame++;
     this.seen = this.seen.filter((s) => s.frame > this.frame - this.windowFrames);
     return code;
