@@ -26,6 +26,7 @@ test('Tab and Enter alone lead from start to a scan result, then to History and 
   const page = await (await browser.newContext({ baseURL, permissions })).newPage();
   await page.goto('/');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await keyboardFollowed(page);
 
   await choose(page, 'tab Scan');
   await expect(page).toHaveURL(/\/tabs\/scan$/);
