@@ -193,7 +193,7 @@ describe('ReadJudge', () => {
       ],
       ['two half-size passes on one frame are not enough', 2.6, [['halfLinear', 'halfFast']], [null]],
       ['a full-size pass that agrees is', 2.6, [['halfLinear', 'fullLinear']], ['EAN_13 4006381333931']],
-      ['bars wide enough at half size count at once', 4.4, [['halfLinear']], ['EAN_13 4006381333931']],
+      ['bars wide enough at half size count at once', 3.2, [['halfLinear']], ['EAN_13 4006381333931']],
     ])('%s', async (_name, module, frames, verdicts) => {
       const seenFrames: Sighting[][] = [];
       for (const passes of frames) seenFrames.push(await sightings(module, passes));

@@ -40,9 +40,9 @@ export function wantsSecondLook(sighting: Sighting): boolean {
   );
 }
 
-// Bars at half size under this many pixels a module run into each other (worn or small codes):
-// zxing can then read an EAN/UPC with other digits on several passes at once, check digit and all.
-const FINE_MODULE = 2;
+// Bars at half size under this many pixels a module run into each other: zxing can then read
+// a small EAN/UPC with other digits on several passes at once, and its check digit may still fit.
+const FINE_MODULE = 1.5;
 const MODULES: Readonly<Record<string, number>> = { EAN13: 95, UPCA: 95, EAN8: 67, UPCE: 51 };
 
 /** Whether a read was made at half size on bars too fine to trust there. */
