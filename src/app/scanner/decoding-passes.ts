@@ -31,8 +31,8 @@ export interface Sighting {
   scale?: number;
   /** Set when the pass read the frame at half its resolution, where fine bars blur into their neighbours. */
   halfSize?: boolean;
-  /** Set when the pass read the frame turned by an angle that is no quarter turn. */
-  slanted?: boolean;
+  /** Set when the pass searched the frame thoroughly (tryHarder) turned by an angle that is no quarter turn. */
+  slantedHarder?: boolean;
 }
 
 /** One frame's grey versions, each made at most once and in buffers kept from frame to frame. */
@@ -344,6 +344,6 @@ export async function runPass(name: string, views: FrameViews): Promise<Sighting
   const scale =
     picture === full ? SCALES['full'] : picture === views.half() && picture !== full ? SCALES['half'] : undefined;
   const halfSize = views.isHalfSize(picture) || undefined;
-  const slanted = views.isSlanted(picture) || undefined;
-  return reads.map((read) => ({ read, pass: name, scale, halfSize, slanted }));
+  const slantedHarder = (views.isSlanted(picture) && pass.options.tryHarder) || undefined;
+  return reads.map((read) => ({ read, pass: name, scale, halfSize, slantedHarder }));
 }

@@ -122,28 +122,28 @@ describe('ReadJudge', () => {
   it.each<[string, Sighting[][], (string | null)[]]>([
     [
       'an EAN/UPC on two lines waits for another pass, on any frame',
-      [[seen('EAN13', '0008244663906', 'slant45Harder', { slanted: true })], []],
+      [[seen('EAN13', '0008244663906', 'slant45Harder', { slantedHarder: true })], []],
       [null, null],
     ],
     [
       'another pass that agrees is enough',
       [
-        [seen('EAN13', '0008244663906', 'slant45Harder', { slanted: true })],
+        [seen('EAN13', '0008244663906', 'slant45Harder', { slantedHarder: true })],
         [seen('EAN13', '0008244663906', 'fullLinear')],
       ],
       [null, 'UPC_A 008244663906'],
     ],
     [
       'an EAN/UPC on many lines counts alone',
-      [[seen('EAN13', '4006381333931', 'slantMinus45', { slanted: true, lineCount: 8 })]],
+      [[seen('EAN13', '4006381333931', 'slantMinus45Harder', { slantedHarder: true, lineCount: 8 })]],
       ['EAN_13 4006381333931'],
     ],
     [
       'a CODE128 on one line counts alone',
-      [[seen('Code128', 'A-1', 'slant30', { slanted: true, lineCount: 1 })]],
+      [[seen('Code128', 'A-1', 'slant45Harder', { slantedHarder: true, lineCount: 1 })]],
       ['CODE_128 A-1'],
     ],
-  ])('a read of a slanted pass: %s', (_name, frames, verdicts) => {
+  ])('a read of a thorough slanted pass: %s', (_name, frames, verdicts) => {
     expect(judge(frames)).toEqual(verdicts);
   });
 

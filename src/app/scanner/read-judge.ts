@@ -58,13 +58,16 @@ function fineAtHalfSize(sighting: Sighting): boolean {
   return length / modules < FINE_MODULE;
 }
 
-// Lines slanting across a tilted EAN/UPC can meet each half of it at another place: two agreeing
-// lines once read a tilted EAN-13 as a UPC-A with the right digits on one half only.
+// A thorough search along slanted lines can piece a tilted EAN/UPC together from lines that meet
+// each half of it at another place: two such lines once read a tilted EAN-13 as a UPC-A with the
+// right digits on one half only.
 const SURE_SLANTED_LINES = 3;
 
-/** Whether a slanted pass read an EAN/UPC on too few lines to go by alone. */
+/** Whether a thorough slanted pass read an EAN/UPC on too few lines to go by alone. */
 function thinSlantedRead(sighting: Sighting): boolean {
-  return Boolean(sighting.slanted) && sighting.read.format in MODULES && sighting.read.lineCount < SURE_SLANTED_LINES;
+  return (
+    Boolean(sighting.slantedHarder) && sighting.read.format in MODULES && sighting.read.lineCount < SURE_SLANTED_LINES
+  );
 }
 
 /** Formats that read the same bars: two different texts among them mean one of them is wrong. */
@@ -131,7 +134,7 @@ export class ReadJudge {
       // Fine bars read at half size only: a full-size pass or another frame must read the same.
       if (camera && rivals.every((other) => fineAtHalfSize(other.sighting) && other.frame === candidate.frame))
         continue;
-      // A slanted pass on few lines: another pass must read the same.
+      // A thorough slanted pass on few lines: another pass must read the same.
       if (camera && thinSlantedRead(candidate.sighting) && rivals.every((other) => other.sighting.pass === pass))
         continue;
       return toDecoded(read);
