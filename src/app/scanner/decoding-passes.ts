@@ -81,49 +81,37 @@ export class FrameViews {
 
   /** The middle quarter of the view, where people aim, at full resolution. */
   middle(): GreyPicture {
-    const full = this.full();
-    return this.make('middle', () => middle(full, 0.5, this.scratch.get('middle', full.data.length)));
+    return this.fromFull('middle', (full, out) => middle(full, 0.5, out));
   }
 
   invertedHalf(): GreyPicture {
-    const half = this.half();
-    return this.makeHalf('invertedHalf', () => invert(half, this.scratch.get('invertedHalf', half.data.length)));
+    return this.fromHalf('invertedHalf', invert);
   }
 
   invertedFull(): GreyPicture {
-    const full = this.full();
-    return this.make('invertedFull', () => invert(full, this.scratch.get('invertedFull', full.data.length)));
+    return this.fromFull('invertedFull', invert);
   }
 
   sharpenedHalf(): GreyPicture {
-    const half = this.half();
-    return this.makeHalf('sharpenedHalf', () => sharpen(half, this.scratch.get('sharpenedHalf', half.data.length)));
+    return this.fromHalf('sharpenedHalf', sharpen);
   }
 
   /** Columns of the full picture averaged `k` at a time, turned so that they run as rows. */
   squashedTurned(k: number): GreyPicture {
-    const full = this.full();
-    const name = `squashedTurned${k}`;
-    return this.make(name, () => squashColumnsTurned(full, k, this.scratch.get(name, full.data.length)));
+    return this.fromFull(`squashedTurned${k}`, (full, out) => squashColumnsTurned(full, k, out));
   }
 
   turnedHalf(): GreyPicture {
-    const half = this.half();
-    return this.makeHalf('turnedHalf', () => turn(half, this.scratch.get('turnedHalf', half.data.length)));
+    return this.fromHalf('turnedHalf', turn);
   }
 
   stretchedHalf(): GreyPicture {
-    const half = this.half();
-    return this.makeHalf('stretchedHalf', () => stretch(half, this.scratch.get('stretchedHalf', half.data.length)));
+    return this.fromHalf('stretchedHalf', stretch);
   }
 
   /** The half picture turned by an angle (in degrees) about its centre. */
   rotatedHalf(degrees: number): GreyPicture {
-    const half = this.half();
-    const name = `rotatedHalf${degrees}`;
-    const picture = this.makeHalf(name, () =>
-      rotate(half, (degrees * Math.PI) / 180, this.scratch.get(name, half.data.length)),
-    );
+    const picture = this.fromHalf(`rotatedHalf${degrees}`, (half, out) => rotate(half, (degrees * Math.PI) / 180, out));
     this.slantedViews.add(picture);
     return picture;
   }
@@ -140,13 +128,23 @@ export class FrameViews {
 
   /** The full picture read along lines at an angle (in degrees), `k` samples averaged across each. */
   slantSquashed(degrees: number, k: number): GreyPicture {
-    const full = this.full();
-    const name = `slant${degrees}x${k}`;
-    const picture = this.make(name, () =>
-      slantSquash(full, (degrees * Math.PI) / 180, k, this.scratch.get(name, full.data.length)),
+    const picture = this.fromFull(`slant${degrees}x${k}`, (full, out) =>
+      slantSquash(full, (degrees * Math.PI) / 180, k, out),
     );
     this.slantedViews.add(picture);
     return picture;
+  }
+
+  /** A view prepared from the full picture into a buffer of its size kept under `name`. */
+  private fromFull(name: string, prepare: (full: GreyPicture, out: Uint8Array) => GreyPicture): GreyPicture {
+    const full = this.full();
+    return this.make(name, () => prepare(full, this.scratch.get(name, full.data.length)));
+  }
+
+  /** A view prepared from the half picture into a buffer of its size kept under `name`. */
+  private fromHalf(name: string, prepare: (half: GreyPicture, out: Uint8Array) => GreyPicture): GreyPicture {
+    const half = this.half();
+    return this.makeHalf(name, () => prepare(half, this.scratch.get(name, half.data.length)));
   }
 
   // A view made from the half picture: at half the frame's resolution once the frame was halved.
