@@ -101,10 +101,6 @@ export class FrameViews {
     return this.fromFull(`squashedTurned${k}`, (full, out) => squashColumnsTurned(full, k, out));
   }
 
-  turnedHalf(): GreyPicture {
-    return this.fromHalf('turnedHalf', turn);
-  }
-
   stretchedHalf(): GreyPicture {
     return this.fromHalf('stretchedHalf', stretch);
   }
@@ -222,9 +218,6 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   fullLinearBothWays: { view: (v) => v.full(), options: { ...LINEAR, tryRotate: true } },
   halfLinearBothWays: { view: (v) => v.half(), options: { ...LINEAR, tryRotate: true } },
   halfFast: { view: (v) => v.half(), options: BASE },
-  halfTurned: { view: (v) => v.half(), options: { ...BASE, tryRotate: true } },
-  halfHistogram: { view: (v) => v.half(), options: { ...BASE, tryRotate: true, binarizer: 'GlobalHistogram' } },
-  halfMatrix: { view: (v) => v.half(), options: MATRIX },
   halfMatrixInverted: { view: (v) => v.half(), options: { ...MATRIX, tryRotate: true, tryInvert: true } },
   halfDataMatrixHarder: {
     view: (v) => v.half(),
@@ -233,40 +226,25 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   // Light bars on dark: zxing inverts only 2-D codes by itself.
   halfLinearInverted: { view: (v) => v.invertedHalf(), options: LINEAR },
   halfLinearInvertedTurned: { view: (v) => v.invertedHalf(), options: { ...LINEAR, tryRotate: true } },
-  halfLinearTurned: { view: (v) => v.turnedHalf(), options: LINEAR },
   // Rows averaged in runs: noise along upright bars averages out, and no row gets lost.
   squash4Harder: { view: (v) => v.squashed(4), options: { ...LINEAR, tryHarder: true } },
-  squash8Harder: { view: (v) => v.squashed(8), options: { ...LINEAR, tryHarder: true } },
   squash8TurnedHarder: { view: (v) => v.squashedTurned(8), options: { ...LINEAR, tryHarder: true } },
   squash16Harder: { view: (v) => v.squashed(16), options: { ...LINEAR, tryHarder: true } },
   // 1-D scan lines run only along rows and columns; turning the picture brings slanted bars in line.
   slant45: { view: (v) => v.rotatedHalf(45), options: LINEAR_WHOLE },
   slantMinus45: { view: (v) => v.rotatedHalf(-45), options: LINEAR_WHOLE },
   slant30: { view: (v) => v.rotatedHalf(30), options: LINEAR_WHOLE },
-  slantMinus30: { view: (v) => v.rotatedHalf(-30), options: LINEAR_WHOLE },
-  slant60: { view: (v) => v.rotatedHalf(60), options: LINEAR_WHOLE },
-  slantMinus60: { view: (v) => v.rotatedHalf(-60), options: LINEAR_WHOLE },
   slant45Harder: { view: (v) => v.rotatedHalf(45), options: { ...LINEAR_WHOLE, tryHarder: true } },
   slantMinus45Harder: { view: (v) => v.rotatedHalf(-45), options: { ...LINEAR_WHOLE, tryHarder: true } },
   slantSquash45: { view: (v) => v.slantSquashed(45, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
   slantSquashMinus45: { view: (v) => v.slantSquashed(-45, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
-  slantSquash30: { view: (v) => v.slantSquashed(30, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
-  slantSquashMinus30: { view: (v) => v.slantSquashed(-30, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
-  slantSquash60: { view: (v) => v.slantSquashed(60, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
-  slantSquashMinus60: { view: (v) => v.slantSquashed(-60, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
   // Faint or grey-on-grey codes: the levels spread, then one threshold for the whole picture.
-  halfStretched: { view: (v) => v.stretchedHalf(), options: BASE },
   halfFixedThreshold: { view: (v) => v.stretchedHalf(), options: { ...BASE, binarizer: 'FixedThreshold' } },
-  halfFixedThresholdTurned: {
-    view: (v) => v.stretchedHalf(),
-    options: { ...BASE, tryRotate: true, binarizer: 'FixedThreshold' },
-  },
   halfSharpened: { view: (v) => v.sharpenedHalf(), options: BASE },
   middleFast: { view: (v) => v.middle(), options: BASE },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
   fullMatrix: { view: (v) => v.full(), options: MATRIX },
   // The costly passes: zxing's own thorough search, split by kind of code.
-  fullFast: { view: (v) => v.full(), options: { ...BASE, tryDownscale: true } },
   fullLinearHarderRows: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true } },
   fullLinearHarder: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true, tryRotate: true } },
   // Two symbols asked for make zxing scan twice as many rows, which small codes need.
@@ -278,18 +256,9 @@ export const PASSES: Readonly<Record<string, Pass>> = {
     view: (v) => v.full(),
     options: { ...BASE, formats: ['DataMatrix'], tryHarder: true, tryRotate: true },
   },
-  fullDataMatrixHarderUpright: {
-    view: (v) => v.full(),
-    options: { ...BASE, formats: ['DataMatrix'], tryHarder: true },
-  },
-  fullQrHarder: { view: (v) => v.full(), options: { ...BASE, formats: ['QRCode', 'MicroQRCode'], tryHarder: true } },
   fullMatrixHarder: { view: (v) => v.full(), options: { ...MATRIX, tryHarder: true } },
   halfHarder: {
     view: (v) => v.half(),
-    options: { ...BASE, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
-  },
-  fullHarder: {
-    view: (v) => v.full(),
     options: { ...BASE, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
   },
 };

@@ -127,11 +127,12 @@ export class FramePipeline {
     const group = FRAME_GROUPS[this.next];
     this.next = (this.next + 1) % FRAME_GROUPS.length;
     let planned = costOf('grey') + costOf('half');
+    const known = this.unitMs();
     for (let i = 0; i < group.length; i++) {
       const name = group[i];
       const elapsed = performance.now() - start;
       // Before the first frame has ended, this frame so far is all there is to go by.
-      const unit = this.unitMs() ?? elapsed / planned;
+      const unit = known ?? elapsed / planned;
       // A frame slower than planned so far (noise, a picture full of false starts) is taken to stay so.
       const slowness = Math.max(1, elapsed / (planned * unit));
       if (i > 0 && elapsed + costOf(name) * slowness * unit > this.hardLine * unit) break;
