@@ -1,3 +1,5 @@
+import { ignoreFailure } from '../platform/failure';
+
 /**
  * Where the last write made in a section left a key, as a short stamp of its value. It must be
  * read fresh from every window: a window's copy of localStorage may lag behind another's write.
@@ -36,7 +38,7 @@ export class CrossWindowSection {
       await this.locks?.request(`app-store:${key}`, async () => {
         await this.catchUp(key);
         done = settled(work);
-        await this.stamps?.put(key, stampOf(this.read(key))).catch(() => undefined);
+        await this.stamps?.put(key, stampOf(this.read(key))).catch(ignoreFailure);
       });
     } catch {
       // The lock itself was refused (an opaque origin, say): the work still runs, in this window alone.
@@ -45,7 +47,7 @@ export class CrossWindowSection {
   }
 
   private async catchUp(key: string): Promise<void> {
-    const expected = await this.stamps?.get(key).catch(() => undefined);
+    const expected = await this.stamps?.get(key).catch(ignoreFailure);
     if (expected === undefined || stampOf(this.read(key)) === expected) return;
     // Another window's write is on its way: the storage event says when it has arrived here.
     await new Promise<void>((resolve) => {
