@@ -198,6 +198,9 @@ export class LiveScan {
   private readonly pipeline: FramePipeline;
   private readonly judge = new ReadJudge();
   private readonly deep: DeepLane | null;
+  private frame = 0;
+  // The frame of this view last handed to the second worker: its reads are on their way while it is busy.
+  private handedOn: number | null = null;
 
   /** @param options.hardLine the time guard, in shares of the defaults' time (tests lift it). */
   constructor(deep: DeepLane | null, options: { hardLine?: number } = {}) {
@@ -219,9 +222,14 @@ export class LiveScan {
       for (const again of await readAgainAround(views, read.position, scale ?? 1, this.scratch))
         this.judge.offer(again);
     }
-    if (this.deep?.idle()) this.deep.hand(views.full());
+    if (this.deep?.idle()) {
+      this.deep.hand(views.full());
+      this.handedOn = this.frame;
+    }
+    const lookOnItsWay = this.handedOn !== null && this.handedOn < this.frame;
+    this.frame++;
     const code = await this.pipeline.readFrame(views, this.judge, start);
-    const verdict = this.judge.endFrame();
+    const verdict = this.judge.endFrame(lookOnItsWay);
     return code ?? verdict;
   }
 
@@ -230,6 +238,8 @@ export class LiveScan {
     this.pipeline.reset();
     this.judge.reset();
     this.deep?.reset();
+    this.frame = 0;
+    this.handedOn = null;
   }
 }
 

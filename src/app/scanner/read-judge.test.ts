@@ -21,15 +21,18 @@ function seen(
   return { read: { format, text, extra: '', position, lineCount }, pass, ...rest };
 }
 
-/** Offers each frame's sightings in turn and gives the verdict at the end of each frame. */
-function judge(frames: Sighting[][]): (string | null)[] {
+/**
+ * Offers each frame's sightings in turn and gives the verdict at the end of each frame.
+ * @param lookOnItsWay for each frame, whether the second worker is reading an earlier one.
+ */
+function judge(frames: Sighting[][], lookOnItsWay: boolean[] = []): (string | null)[] {
   const j = new ReadJudge();
-  return frames.map((sightings) => {
+  return frames.map((sightings, f) => {
     for (const s of sightings) {
       const code = j.offer(s);
       if (code) return `${code.format} ${code.text}`;
     }
-    const code = j.endFrame();
+    const code = j.endFrame(lookOnItsWay[f]);
     return code ? `${code.format} ${code.text}` : null;
   });
 }
@@ -198,6 +201,29 @@ describe('ReadJudge', () => {
       const seenFrames: Sighting[][] = [];
       for (const passes of frames) seenFrames.push(await sightings(module, passes));
       expect(judge(seenFrames)).toEqual(verdicts);
+    });
+
+    // Frame 0 went to the second worker; its reads land on frame 2.
+    const onItsWay = [false, true, false];
+    const misread = (sighting: Sighting): Sighting => ({
+      ...sighting,
+      read: { ...sighting.read, text: '4006381393930' },
+    });
+
+    it('small bars read while the second worker looks at them wait for its reads', async () => {
+      const [full] = await sightings(2.2, ['fullLinear']);
+      expect(judge([[], [full], []], onItsWay)).toEqual([null, null, 'EAN_13 4006381333931']);
+      // Row scans have misread such bars alike on two passes: the thorough look that disagrees stops them.
+      const deep = { ...full, pass: 'fullLinearHarderDense', deepRun: 0, lineCount: 12 };
+      expect(judge([[], [misread(full), misread(full)], [deep]], onItsWay)).toEqual([null, null, null]);
+    });
+
+    it.each<[string, number, boolean[], (string | null)[]]>([
+      ['nothing on its way: they count at once', 2.2, [false, false], [null, 'EAN_13 4006381333931']],
+      ['wider bars count at once', 3, onItsWay, [null, 'EAN_13 4006381333931']],
+    ])('small bars, %s', async (_name, module, lookOnItsWay, verdicts) => {
+      const [full] = await sightings(module, ['fullLinear']);
+      expect(judge([[], [full]], lookOnItsWay)).toEqual(verdicts);
     });
   });
 });

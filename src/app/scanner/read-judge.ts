@@ -45,17 +45,34 @@ export function wantsSecondLook(sighting: Sighting): boolean {
 const FINE_MODULE = 1.5;
 const MODULES: Readonly<Record<string, number>> = { EAN13: 95, UPCA: 95, EAN8: 67, UPCE: 51 };
 
-/** Whether a read was made at half size on bars too fine to trust there. */
-function fineAtHalfSize(sighting: Sighting): boolean {
-  const { read, halfSize } = sighting;
-  const modules = MODULES[read.format];
-  if (!halfSize || !modules) return false;
-  const { topLeft, topRight, bottomLeft, bottomRight } = read.position;
+/** Pixels a module of an EAN/UPC read, in the picture the pass read; null for other formats. */
+function moduleSize(sighting: Sighting): number | null {
+  const modules = MODULES[sighting.read.format];
+  if (!modules) return null;
+  const { topLeft, topRight, bottomLeft, bottomRight } = sighting.read.position;
   const length = Math.max(
     Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y),
     Math.hypot(bottomRight.x - bottomLeft.x, bottomRight.y - bottomLeft.y),
   );
-  return length / modules < FINE_MODULE;
+  return length / modules;
+}
+
+/** Whether a read was made at half size on bars too fine to trust there. */
+function fineAtHalfSize(sighting: Sighting): boolean {
+  const module = moduleSize(sighting);
+  return Boolean(sighting.halfSize) && module !== null && module < FINE_MODULE;
+}
+
+// Under these widths a module (at full size, at half size), row scans have misread a small EAN/UPC
+// alike on two passes of a frame that the second worker's thorough look, landing later, read right.
+const SMALL_MODULE = { full: 2.5, half: 2 };
+// How many frames such a read waits at most; a thorough look normally lands two frames after its own.
+const WAIT_FRAMES = 2;
+
+/** Whether a read is of an EAN/UPC small enough to wait for the second worker's look at it. */
+function smallBars(sighting: Sighting): boolean {
+  const module = moduleSize(sighting);
+  return module !== null && module < (sighting.halfSize ? SMALL_MODULE.half : SMALL_MODULE.full);
 }
 
 // A thorough search along slanted lines can piece a tilted EAN/UPC together from lines that meet
@@ -97,7 +114,8 @@ interface Seen {
  * otherwise: two passes that disagree on the digits cannot both be right, and neither is taken.
  * Short or unchecked symbologies also need a second pass to agree, and so does a read of the
  * second worker on few scan lines, from another frame or from the camera's own passes. On camera
- * frames, EAN/UPC read only at half size on fine bars needs a full-size pass or another frame to agree.
+ * frames, EAN/UPC read only at half size on fine bars needs a full-size pass or another frame to agree,
+ * and small EAN/UPC bars wait for the second worker's look at them when one is on its way.
  */
 export class ReadJudge {
   private readonly windowFrames: number;
@@ -121,10 +139,10 @@ export class ReadJudge {
 
   /** The first 1-D read that stands, if any, so far (a still picture's verdict: it has no next frame). */
   verdict(): DecodedCode | null {
-    return this.standing(false);
+    return this.standing(false, false);
   }
 
-  private standing(camera: boolean): DecodedCode | null {
+  private standing(camera: boolean, lookOnItsWay: boolean): DecodedCode | null {
     for (const candidate of this.seen) {
       const rivals = this.seen.filter((other) => other.family === candidate.family);
       if (rivals.some((other) => other.content !== candidate.content)) continue;
@@ -137,14 +155,24 @@ export class ReadJudge {
       // A thorough slanted pass on few lines: another pass must read the same.
       if (camera && thinSlantedRead(candidate.sighting) && rivals.every((other) => other.sighting.pass === pass))
         continue;
+      // Small EAN/UPC bars: while the second worker's thorough look at this view is on its way, wait for it.
+      if (
+        lookOnItsWay &&
+        this.frame - candidate.frame < WAIT_FRAMES &&
+        rivals.every((other) => smallBars(other.sighting))
+      )
+        continue;
       return toDecoded(read);
     }
     return null;
   }
 
-  /** Ends the frame: the verdict on it, then forgets what is older than the window. */
-  endFrame(): DecodedCode | null {
-    const code = this.standing(true);
+  /**
+   * Ends the frame: the verdict on it, then forgets what is older than the window.
+   * @param lookOnItsWay whether the second worker is reading an earlier frame of this view.
+   */
+  endFrame(lookOnItsWay = false): DecodedCode | null {
+    const code = this.standing(true, lookOnItsWay);
     this.frame++;
     this.seen = this.seen.filter((s) => s.frame > this.frame - this.windowFrames);
     return code;
