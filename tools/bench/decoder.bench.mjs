@@ -84,13 +84,30 @@ async function readWithDefaults(frame) {
 const deep = new SequentialDeepLane();
 const scan = new LiveScan(deep);
 
+// A camera's frame reaches the decoder just written out of the video, in the processor's cache, and
+// the camera keeps the memory busy frame after frame. Here the generator's work and the collection
+// before each view leave the frames cold, and the first megabytes any code touches right after a
+// collection come several times slower (measured: a 3.7 MB read 2.6 ms against 0.6 ms). So the
+// memory is set going again after each collection, and each reader is handed its frame read
+// through once, before its clock starts.
+const settling = new Uint8Array(4 << 20);
+function settleMemory() {
+  settling.fill(settling[0] + 1);
+}
+let touched = 0;
+function bringIntoCache(frame) {
+  const words = new Uint32Array(frame.data.buffer, frame.data.byteOffset, frame.data.byteLength >> 2);
+  for (let i = 0; i < words.length; i += 16) touched ^= words[i];
+  return frame;
+}
+
 /** The camera loop on up to FRAMES frames of a view, timed as the camera's worker spends it. */
 async function readLive(view, frameTimes, deepTimes) {
   scan.reset();
   const runs = deep.runs.length;
   try {
     for (let f = 0; f < FRAMES; f++) {
-      const frame = view.frame(f);
+      const frame = bringIntoCache(view.frame(f));
       const start = performance.now();
       const code = await scan.decodeFrame(frame);
       frameTimes.push(performance.now() - start);
@@ -104,7 +121,8 @@ async function readLive(view, frameTimes, deepTimes) {
   }
 }
 
-async function timed(times, read) {
+async function timed(times, frame, read) {
+  bringIntoCache(frame);
   const start = performance.now();
   const got = await read();
   times.push(performance.now() - start);
@@ -154,11 +172,13 @@ for await (const view of syntheticCameraSet({ seed, every, repeat: 2 })) {
   // Made before any clock starts, so that no reader pays for the generator's work.
   for (let f = 0; f < FRAMES; f++) view.frame(f);
   collectGarbage();
+  settleMemory();
   const got = await readLive(view, times.frame, times.deep);
   for (let n = 0; n < FRAMES; n++) count(live[n], view, got && got.frame <= n ? got : null);
-  count(tallies.still, view, await timed(times.still, () => decodePicture(view.frame(0))));
-  count(tallies.defaults, view, await timed(times.defaults, () => readWithDefaults(view.frame(0))));
-  count(tallies.library, view, await timed(times.library, async () => readWithLibrary(view.frame(0))));
+  const frame = view.frame(0);
+  count(tallies.still, view, await timed(times.still, frame, () => decodePicture(frame)));
+  count(tallies.defaults, view, await timed(times.defaults, frame, () => readWithDefaults(frame)));
+  count(tallies.library, view, await timed(times.library, frame, async () => readWithLibrary(frame)));
 }
 
 const pct = (n, d) => `${((100 * n) / d).toFixed(1)} %`;
