@@ -198,6 +198,28 @@ const LINEAR_WHOLE: ReaderOptions = {
 };
 const MATRIX: ReaderOptions = { ...BASE, formats: ['QRCode', 'MicroQRCode', 'DataMatrix', 'Aztec', 'PDF417'] };
 
+// Every symbology but PDF417, whose detector can take many times a frame's budget on a dark or
+// noisy picture (33 ms on one bench frame, against 4 for all the others together): the quick
+// passes leave it to the 2-D passes of the second worker and of still pictures.
+const QUICK: ReaderOptions = {
+  ...BASE,
+  formats: [
+    'Aztec',
+    'Codabar',
+    'Code39',
+    'Code93',
+    'Code128',
+    'DataBar',
+    'DataMatrix',
+    'EANUPC',
+    'ITF',
+    'MaxiCode',
+    'OtherBarcode',
+    'QRCode',
+    'Telepen',
+  ],
+};
+
 interface Pass {
   view: (views: FrameViews) => GreyPicture;
   options: ReaderOptions;
@@ -217,7 +239,7 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   // zxing's own quarter turn: columns as well as rows.
   fullLinearBothWays: { view: (v) => v.full(), options: { ...LINEAR, tryRotate: true } },
   halfLinearBothWays: { view: (v) => v.half(), options: { ...LINEAR, tryRotate: true } },
-  halfFast: { view: (v) => v.half(), options: BASE },
+  halfFast: { view: (v) => v.half(), options: QUICK },
   halfMatrixInverted: { view: (v) => v.half(), options: { ...MATRIX, tryRotate: true, tryInvert: true } },
   halfDataMatrixHarder: {
     view: (v) => v.half(),
@@ -239,9 +261,9 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   slantSquash45: { view: (v) => v.slantSquashed(45, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
   slantSquashMinus45: { view: (v) => v.slantSquashed(-45, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
   // Faint or grey-on-grey codes: the levels spread, then one threshold for the whole picture.
-  halfFixedThreshold: { view: (v) => v.stretchedHalf(), options: { ...BASE, binarizer: 'FixedThreshold' } },
-  halfSharpened: { view: (v) => v.sharpenedHalf(), options: BASE },
-  middleFast: { view: (v) => v.middle(), options: BASE },
+  halfFixedThreshold: { view: (v) => v.stretchedHalf(), options: { ...QUICK, binarizer: 'FixedThreshold' } },
+  halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK },
+  middleFast: { view: (v) => v.middle(), options: QUICK },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
   fullMatrix: { view: (v) => v.full(), options: MATRIX },
   // The costly passes: zxing's own thorough search, split by kind of code.

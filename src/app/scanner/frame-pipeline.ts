@@ -38,7 +38,10 @@ const OPENING = ['fullLinear', 'halfLinear', 'halfFast'];
 /**
  * The camera's passes, one group a frame, in turn: what the first frame misses, the next two look
  * at other ways. Each group plans for 0.32 of the defaults' time by PASS_COSTS (0.4 or so on the
- * bench's frames, with the grey picture and the hand-over to the second worker).
+ * bench's frames, with the grey picture and the hand-over to the second worker). Passes that look
+ * for 2-D codes come first after the opening: on noise or in the dark their detectors meet false
+ * starts everywhere and may take several times their cost, which the time guard can then allow
+ * for by dropping what follows, where at the end of a frame they would overrun it.
  */
 export const FRAME_GROUPS: readonly (readonly string[])[] = [
   [
@@ -50,8 +53,8 @@ export const FRAME_GROUPS: readonly (readonly string[])[] = [
     'slant30',
     'halfLinearBothWays',
   ],
-  [...OPENING, 'halfFixedThreshold', 'halfDataMatrixHarder', 'slantMinus45Harder', 'fullLinearBothWays'],
-  [...OPENING, 'slant45Harder', 'halfFixedThreshold', 'middleFast'],
+  [...OPENING, 'halfDataMatrixHarder', 'halfFixedThreshold', 'slantMinus45Harder', 'fullLinearBothWays'],
+  [...OPENING, 'middleFast', 'slant45Harder', 'halfFixedThreshold'],
 ];
 
 /**
