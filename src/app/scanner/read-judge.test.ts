@@ -74,6 +74,16 @@ describe('ReadJudge', () => {
       [null, null],
     ],
     [
+      'a short ITF is not taken, however many passes agree',
+      [[seen('ITF', '8882', 'fullLinear'), seen('ITF', '8882', 'halfLinear'), seen('ITF', '8882', 'halfFast')]],
+      [null],
+    ],
+    [
+      'an ITF of six digits that a second pass reads the same counts',
+      [[seen('ITF', '123457', 'fullLinear'), seen('ITF', '123457', 'halfLinear')]],
+      ['ITF 123457'],
+    ],
+    [
       'different symbologies do not contradict each other',
       [[seen('Code39', 'ABC', 'fullLinear'), seen('Code128', 'XYZ', 'halfLinear')]],
       ['CODE_39 ABC'],

@@ -27,6 +27,11 @@ export function isMatrix(format: string): boolean {
 // UPC-E), or that have no check digit of their own: trusted only once a second pass reads the same.
 const WANT_SECOND_PASS = new Set(['UPCE', 'EAN8', 'ITF', 'ITF14', 'Codabar']);
 
+// Interleaved 2 of 5 has no check digit and its bars are a plain pattern: a few of them at an angle
+// across another code read as a short ITF on every pass alike (four digits across a CODE128 at 45
+// degrees). ITF in use holds six digits or more, the shortest that ZXing's own readers accept.
+const MIN_ITF_DIGITS = 6;
+
 // The second worker's 1-D passes ask zxing for two codes, which makes it count every scan line that
 // agrees: right reads on the bench mostly have twenty or more, its wrong ones never had ten. All of
 // those were EAN/UPC (one check digit); CODE128, with its check symbol modulo 103, had none.
@@ -147,6 +152,7 @@ export class ReadJudge {
       const rivals = this.seen.filter((other) => other.family === candidate.family);
       if (rivals.some((other) => other.content !== candidate.content)) continue;
       const { read, pass, deepRun } = candidate.sighting;
+      if (candidate.family === 'ITF' && read.text.length < MIN_ITF_DIGITS) continue;
       if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => other.sighting.pass !== pass)) continue;
       if (wantsSecondLook(candidate.sighting) && !rivals.some((other) => other.sighting.deepRun !== deepRun)) continue;
       // Fine bars read at half size only: a full-size pass or another frame must read the same.
