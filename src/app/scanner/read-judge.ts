@@ -29,7 +29,7 @@ const WANT_SECOND_PASS = new Set(['UPCE', 'EAN8', 'ITF', 'ITF14', 'Codabar']);
 
 // Interleaved 2 of 5 has no check digit and its bars are a plain pattern: a few of them at an angle
 // across another code read as a short ITF on every pass alike (four digits across a CODE128 at 45
-// degrees). ITF in use holds six digits or more, the shortest that ZXing's own readers accept.
+// degrees). ITF in use holds six digits or more, the shortest the original ZXing reader takes.
 const MIN_ITF_DIGITS = 6;
 
 // The second worker's 1-D passes ask zxing for two codes, which makes it count every scan line that
