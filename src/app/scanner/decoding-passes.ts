@@ -29,6 +29,8 @@ export interface Sighting {
   deepRun?: number;
   /** Pixels of the frame to one of the picture the pass read, when that is the frame scaled down, not turned. */
   scale?: number;
+  /** The frame's view the pass read (its name in FrameViews): passes that read the same view see the same pixels. */
+  view?: string;
   /** Set when the pass read the frame at half its resolution, where fine bars blur into their neighbours. */
   halfSize?: boolean;
   /** Set when the pass searched the frame thoroughly (tryHarder) turned by an angle that is no quarter turn. */
@@ -67,6 +69,12 @@ export class FrameViews {
     const full = this.full();
     if (Math.min(full.width, full.height) < 600) return full;
     return this.makeHalf('half', () => halve(full, this.scratch.get('half', (full.width >> 1) * (full.height >> 1))));
+  }
+
+  /** The name of the frame's view that the picture is. */
+  nameOf(picture: GreyPicture): string | undefined {
+    for (const [name, made] of this.made) if (made === picture) return name;
+    return undefined;
   }
 
   /** Whether the picture is one of this frame's views turned by an angle that is no quarter turn. */
@@ -320,7 +328,7 @@ export async function readAgainAround(
   const along = { x: position.topRight.x - position.topLeft.x, y: position.topRight.y - position.topLeft.y };
   if (Math.abs(along.y) > Math.abs(along.x)) region = turn(region, scratch.get('againTurned', region.data.length));
   const reads = await readGrey(region, AGAIN);
-  return reads.map((read) => ({ read, pass: 'readAgain' }));
+  return reads.map((read) => ({ read, pass: 'readAgain', view: 'again' }));
 }
 
 /** Runs one pass on a frame and names its reads after it. */
@@ -334,5 +342,6 @@ export async function runPass(name: string, views: FrameViews): Promise<Sighting
     picture === full ? SCALES['full'] : picture === views.half() && picture !== full ? SCALES['half'] : undefined;
   const halfSize = views.isHalfSize(picture) || undefined;
   const slantedHarder = (views.isSlanted(picture) && pass.options.tryHarder) || undefined;
-  return reads.map((read) => ({ read, pass: name, scale, halfSize, slantedHarder }));
+  const view = views.nameOf(picture);
+  return reads.map((read) => ({ read, pass: name, view, scale, halfSize, slantedHarder }));
 }

@@ -69,6 +69,24 @@ describe('ReadJudge', () => {
       ['UPC_E 0012345000065'],
     ],
     [
+      'rows and rows both ways on one view of one frame are one look',
+      [
+        [
+          seen('UPCE', '0012345000065', 'fullLinear', { view: 'full' }),
+          seen('UPCE', '0012345000065', 'fullLinearBothWays', { view: 'full' }),
+        ],
+      ],
+      [null],
+    ],
+    [
+      'on two frames they are two',
+      [
+        [seen('UPCE', '0012345000065', 'fullLinear', { view: 'full' })],
+        [seen('UPCE', '0012345000065', 'fullLinearBothWays', { view: 'full' })],
+      ],
+      [null, 'UPC_E 0012345000065'],
+    ],
+    [
       'a UPC-E read by the same pass on two frames is still one pass',
       [[seen('EAN8', '96385074', 'fullLinear')], [seen('EAN8', '96385074', 'fullLinear')]],
       [null, null],
@@ -196,7 +214,8 @@ describe('ReadJudge', () => {
       return found;
     }
 
-    // At 2.6 pixels a module the half picture has 1.3: still read there, and where small codes get misread.
+    // At 2.6 pixels a module the half picture has 1.3: still read there, and where small codes get misread;
+    // the plain half picture's reads wait under 2.5 px a module there, those of other half views under 1.5.
     it.each<[string, number, string[][], (string | null)[]]>([
       [
         'fine bars read at half size only wait for another frame',
@@ -206,7 +225,9 @@ describe('ReadJudge', () => {
       ],
       ['two half-size passes on one frame are not enough', 2.6, [['halfLinear', 'halfFast']], [null]],
       ['a full-size pass that agrees is', 2.6, [['halfLinear', 'fullLinear']], ['EAN_13 4006381333931']],
-      ['bars wide enough at half size count at once', 3.2, [['halfLinear']], ['EAN_13 4006381333931']],
+      ['the plain half picture read alike by two passes waits', 4.4, [['halfLinear', 'halfFast']], [null]],
+      ['another half view on bars 2.2 px wide counts at once', 4.4, [['halfFixedThreshold']], ['EAN_13 4006381333931']],
+      ['bars wide enough at half size count at once', 5.4, [['halfLinear']], ['EAN_13 4006381333931']],
     ])('%s', async (_name, module, frames, verdicts) => {
       const seenFrames: Sighting[][] = [];
       for (const passes of frames) seenFrames.push(await sightings(module, passes));

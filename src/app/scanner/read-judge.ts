@@ -24,7 +24,8 @@ export function isMatrix(format: string): boolean {
 }
 
 // Short codes that a look at part of a longer one can make up (the first half of an EAN-13 reads as a
-// UPC-E), or that have no check digit of their own: trusted only once a second pass reads the same.
+// UPC-E), or that have no check digit of their own: trusted only once a second pass reads the same,
+// on another view or another frame (rows and rows both ways read the same rows first).
 const WANT_SECOND_PASS = new Set(['UPCE', 'EAN8', 'ITF', 'ITF14', 'Codabar']);
 
 // Interleaved 2 of 5 has no check digit and its bars are a plain pattern: a few of them at an angle
@@ -47,7 +48,10 @@ export function wantsSecondLook(sighting: Sighting): boolean {
 
 // Bars at half size under this many pixels a module run into each other: zxing can then read
 // a small EAN/UPC with other digits on several passes at once, and its check digit may still fit.
-const FINE_MODULE = 1.5;
+// The plain half picture is read by several passes alike (rows, every format, both ways), so their
+// agreement is one look, and glare has made them misread alike at up to 2.3 px a module: its
+// reads wait for a full-size pass or another frame under a wider line than the other half views'.
+const FINE_MODULE = { half: 2.5, otherHalfViews: 1.5 };
 const MODULES: Readonly<Record<string, number>> = { EAN13: 95, UPCA: 95, EAN8: 67, UPCE: 51 };
 
 /** Pixels a module of an EAN/UPC read, in the picture the pass read; null for other formats. */
@@ -65,7 +69,8 @@ function moduleSize(sighting: Sighting): number | null {
 /** Whether a read was made at half size on bars too fine to trust there. */
 function fineAtHalfSize(sighting: Sighting): boolean {
   const module = moduleSize(sighting);
-  return Boolean(sighting.halfSize) && module !== null && module < FINE_MODULE;
+  const line = sighting.view === 'half' ? FINE_MODULE.half : FINE_MODULE.otherHalfViews;
+  return Boolean(sighting.halfSize) && module !== null && module < line;
 }
 
 // Under these widths a module (at full size, at half size), row scans have misread a small EAN/UPC
@@ -104,6 +109,12 @@ function family(format: string): string {
 function content(sighting: Sighting): string {
   const { format, text } = sighting.read;
   return format === 'UPCA' ? `0${text}` : text;
+}
+
+/** Whether two sightings are two looks at the bars: other passes on other pixels. */
+function otherLook(one: Seen, other: Seen): boolean {
+  const view = (seen: Seen): string => seen.sighting.view ?? seen.sighting.pass;
+  return one.sighting.pass !== other.sighting.pass && (one.frame !== other.frame || view(one) !== view(other));
 }
 
 interface Seen {
@@ -153,7 +164,7 @@ export class ReadJudge {
       if (rivals.some((other) => other.content !== candidate.content)) continue;
       const { read, pass, deepRun } = candidate.sighting;
       if (candidate.family === 'ITF' && read.text.length < MIN_ITF_DIGITS) continue;
-      if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => other.sighting.pass !== pass)) continue;
+      if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => otherLook(other, candidate))) continue;
       if (wantsSecondLook(candidate.sighting) && !rivals.some((other) => other.sighting.deepRun !== deepRun)) continue;
       // Fine bars read at half size only: a full-size pass or another frame must read the same.
       if (camera && rivals.every((other) => fineAtHalfSize(other.sighting) && other.frame === candidate.frame))
