@@ -99,6 +99,9 @@ export const STILL_PASSES: readonly string[] = [
   'fullLinearInverted',
   'halfSharpened',
   'fullLinearHarder',
+  // The second worker's search of every format at half size, turned, inverted and downscaled too:
+  // the Data Matrix and glare views that zxing's defaults read and no pass above does.
+  'halfHarder',
 ];
 const STILL_CHECKS = 11;
 
