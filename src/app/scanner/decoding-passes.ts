@@ -286,6 +286,10 @@ export const PASSES: Readonly<Record<string, Pass>> = {
     view: (v) => v.full(),
     options: { ...BASE, formats: ['DataMatrix'], tryHarder: true, tryRotate: true },
   },
+  halfMatrixHarder: {
+    view: (v) => v.half(),
+    options: { ...MATRIX, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
+  },
   fullMatrixHarder: { view: (v) => v.full(), options: { ...MATRIX, tryHarder: true } },
   halfHarder: {
     view: (v) => v.half(),

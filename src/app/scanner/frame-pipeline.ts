@@ -99,9 +99,9 @@ export const STILL_PASSES: readonly string[] = [
   'fullLinearInverted',
   'halfSharpened',
   'fullLinearHarder',
-  // The second worker's search of every format at half size, turned, inverted and downscaled too:
-  // the Data Matrix and glare views that zxing's defaults read and no pass above does.
-  'halfHarder',
+  // A thorough search for 2-D codes at half size, turned, inverted and downscaled too: the Data
+  // Matrix views that zxing's defaults read and no pass above does.
+  'halfMatrixHarder',
 ];
 const STILL_CHECKS = 11;
 
