@@ -22,6 +22,8 @@ import { FORMATS, KINDS, syntheticCameraSet } from './synthetic-camera-set.mjs';
 
 const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
 const { decodePicture, LiveScan, SequentialDeepLane } = await importApp('src/app/scanner/frame-pipeline.ts');
+const { FrameViews, PASSES } = await importApp('src/app/scanner/decoding-passes.ts');
+const { Scratch } = await importApp('src/app/scanner/grey-picture.ts');
 
 // The generator leaves megabytes of garbage behind each view; collecting it before any clock starts
 // keeps its collection out of every reader's figures.
@@ -101,6 +103,18 @@ function bringIntoCache(frame) {
   return frame;
 }
 
+// A forced collection also throws away the code V8 compiled for the pixel loops while they ran
+// (measured: the grey picture of the next frame 3.3 ms against 1.5), which the collections of a
+// running app do not (85 of them over 1500 frames: no frame slower). So after each one, every view
+// that a pass reads is made once, of a blank frame, before any clock starts.
+const warmScratch = new Scratch();
+let blankFrame = null;
+function warmPixelLoops(frame) {
+  blankFrame ??= { data: new Uint8ClampedArray(frame.data.length), width: frame.width, height: frame.height };
+  const views = new FrameViews(blankFrame, warmScratch);
+  for (const pass of Object.values(PASSES)) pass.view(views);
+}
+
 /** The camera loop on up to FRAMES frames of a view, timed as the camera's worker spends it. */
 async function readLive(view, frameTimes, deepTimes) {
   scan.reset();
@@ -172,6 +186,7 @@ for await (const view of syntheticCameraSet({ seed, every, repeat: 2 })) {
   // Made before any clock starts, so that no reader pays for the generator's work.
   for (let f = 0; f < FRAMES; f++) view.frame(f);
   collectGarbage();
+  warmPixelLoops(view.frame(0));
   settleMemory();
   const got = await readLive(view, times.frame, times.deep);
   for (let n = 0; n < FRAMES; n++) count(live[n], view, got && got.frame <= n ? got : null);
