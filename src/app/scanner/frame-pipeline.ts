@@ -74,7 +74,8 @@ export const DEEP_PASSES: readonly string[] = ['fullLinearHarderDense', 'fullMat
  * For a picked picture: cheap passes first, the costly ones last. No 1-D read is taken before the
  * first eleven have run: the rows at full and at half resolution, averaged, slanted and with a fixed
  * threshold. What one of them misreads another contradicts: half-size rows misread small codes,
- * tryHarder's rows tilted ones, and upright rows take half of a turned EAN-13 for a UPC-E.
+ * tryHarder's rows tilted ones, and upright rows take half of a turned EAN-13 for a UPC-E. A small
+ * EAN/UPC waits for every pass: rows have misread one alike six times before rows averaged read it right.
  */
 export const STILL_PASSES: readonly string[] = [
   'fullLinear',
@@ -313,7 +314,7 @@ export async function decodePicture(picture: Picture): Promise<DecodedCode | nul
       if (code) return code;
     }
     if (i + 1 >= STILL_CHECKS) {
-      const code = judge.verdict();
+      const code = judge.verdict(i + 1 < STILL_PASSES.length);
       if (code) return code;
     }
   }

@@ -178,6 +178,22 @@ describe('ReadJudge', () => {
     expect(judge(frames)).toEqual(verdicts);
   });
 
+  it('in a still picture, small EAN/UPC bars wait for the passes to come, wider ones do not', () => {
+    const small = new ReadJudge();
+    small.offer(seen('EAN13', '4006381333931', 'fullLinear'));
+    expect(small.verdict(true)).toBeNull();
+    expect(small.verdict()).toEqual({ format: 'EAN_13', text: '4006381333931' });
+    // A later pass that reads the bars otherwise settles it: neither is taken.
+    small.offer(seen('EAN13', '4006381393930', 'squash4Harder'));
+    expect(small.verdict()).toBeNull();
+
+    const wide = new ReadJudge();
+    const across = { ...position, topRight: { x: 300, y: 0 }, bottomRight: { x: 300, y: 1 } };
+    const read = seen('EAN13', '4006381333931', 'fullLinear');
+    wide.offer({ ...read, read: { ...read.read, position: across } });
+    expect(wide.verdict(true)).toEqual({ format: 'EAN_13', text: '4006381333931' });
+  });
+
   it('forgets everything when the view changes', () => {
     const j = new ReadJudge();
     j.offer(seen('EAN13', '4006381333931', 'fullLinear'));

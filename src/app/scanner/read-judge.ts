@@ -74,7 +74,8 @@ function fineAtHalfSize(sighting: Sighting): boolean {
 }
 
 // Under these widths a module (at full size, at half size), row scans have misread a small EAN/UPC
-// alike on two passes of a frame that the second worker's thorough look, landing later, read right.
+// alike on two passes of a frame that the second worker's thorough look, landing later, read right;
+// and on six passes of a still picture that one of its last passes read right.
 const SMALL_MODULE = { full: 2.5, half: 2 };
 // How many frames such a read waits at most; a thorough look normally lands two frames after its own.
 const WAIT_FRAMES = 2;
@@ -131,7 +132,8 @@ interface Seen {
  * Short or unchecked symbologies also need a second pass to agree, and so does a read of the
  * second worker on few scan lines, from another frame or from the camera's own passes. On camera
  * frames, EAN/UPC read only at half size on fine bars needs a full-size pass or another frame to agree,
- * and small EAN/UPC bars wait for the second worker's look at them when one is on its way.
+ * and small EAN/UPC bars wait for the second worker's look at them when one is on its way; in a still
+ * picture, for every pass.
  */
 export class ReadJudge {
   private readonly windowFrames: number;
@@ -153,12 +155,15 @@ export class ReadJudge {
     return null;
   }
 
-  /** The first 1-D read that stands, if any, so far (a still picture's verdict: it has no next frame). */
-  verdict(): DecodedCode | null {
-    return this.standing(false, false);
+  /**
+   * The first 1-D read that stands, if any, so far (a still picture's verdict: it has no next frame).
+   * @param passesToCome whether more passes will read the picture: small EAN/UPC bars wait for them.
+   */
+  verdict(passesToCome = false): DecodedCode | null {
+    return this.standing(false, false, passesToCome);
   }
 
-  private standing(camera: boolean, lookOnItsWay: boolean): DecodedCode | null {
+  private standing(camera: boolean, lookOnItsWay: boolean, passesToCome = false): DecodedCode | null {
     for (const candidate of this.seen) {
       const rivals = this.seen.filter((other) => other.family === candidate.family);
       if (rivals.some((other) => other.content !== candidate.content)) continue;
@@ -179,6 +184,8 @@ export class ReadJudge {
         rivals.every((other) => smallBars(other.sighting))
       )
         continue;
+      // So do they in a still picture while passes are still to come: a later one may read them otherwise.
+      if (passesToCome && rivals.every((other) => smallBars(other.sighting))) continue;
       return toDecoded(read);
     }
     return null;
