@@ -13,7 +13,6 @@ import {
   Scratch,
   sharpen,
   slantSquash,
-  squashColumnsTurned,
   squashRows,
   stretch,
   turn,
@@ -102,11 +101,6 @@ export class FrameViews {
 
   sharpenedHalf(): GreyPicture {
     return this.fromHalf('sharpenedHalf', sharpen);
-  }
-
-  /** Columns of the full picture averaged `k` at a time, turned so that they run as rows. */
-  squashedTurned(k: number): GreyPicture {
-    return this.fromFull(`squashedTurned${k}`, (full, out) => squashColumnsTurned(full, k, out));
   }
 
   stretchedHalf(): GreyPicture {
@@ -248,7 +242,6 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   fullLinearBothWays: { view: (v) => v.full(), options: { ...LINEAR, tryRotate: true } },
   halfLinearBothWays: { view: (v) => v.half(), options: { ...LINEAR, tryRotate: true } },
   halfFast: { view: (v) => v.half(), options: QUICK },
-  halfMatrixInverted: { view: (v) => v.half(), options: { ...MATRIX, tryRotate: true, tryInvert: true } },
   halfDataMatrixHarder: {
     view: (v) => v.half(),
     options: { ...BASE, formats: ['DataMatrix'], tryHarder: true, tryRotate: true },
@@ -258,7 +251,6 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   halfLinearInvertedTurned: { view: (v) => v.invertedHalf(), options: { ...LINEAR, tryRotate: true } },
   // Rows averaged in runs: noise along upright bars averages out, and no row gets lost.
   squash4Harder: { view: (v) => v.squashed(4), options: { ...LINEAR, tryHarder: true } },
-  squash8TurnedHarder: { view: (v) => v.squashedTurned(8), options: { ...LINEAR, tryHarder: true } },
   squash16Harder: { view: (v) => v.squashed(16), options: { ...LINEAR, tryHarder: true } },
   // 1-D scan lines run only along rows and columns; turning the picture brings slanted bars in line.
   slant45: { view: (v) => v.rotatedHalf(45), options: LINEAR_WHOLE },

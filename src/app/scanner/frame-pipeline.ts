@@ -91,17 +91,15 @@ export const STILL_PASSES: readonly string[] = [
   'halfFixedThreshold',
   'fullMatrix',
   'fullDataMatrixHarder',
-  'halfMatrixInverted',
   'slantSquash45',
   'slantSquashMinus45',
-  'squash8TurnedHarder',
   'middleFast',
   'squash4Harder',
   'fullLinearInverted',
   'halfSharpened',
   'fullLinearHarder',
   // A thorough search for 2-D codes at half size, turned, inverted and downscaled too: the Data
-  // Matrix views that zxing's defaults read and no pass above does.
+  // Matrix views that zxing's defaults read and no pass above does, and inverted 2-D codes.
   'halfMatrixHarder',
 ];
 const STILL_CHECKS = 11;

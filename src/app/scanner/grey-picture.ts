@@ -173,23 +173,6 @@ export function squashRows(source: GreyPicture, k: number, out: Uint8Array, sums
   return grey(out, width, height);
 }
 
-/** Columns averaged `k` at a time and laid out as rows (turned a quarter), for bars lying down. */
-export function squashColumnsTurned(source: GreyPicture, k: number, out: Uint8Array): GreyPicture {
-  const { width, height } = source;
-  const columns = Math.floor(width / k);
-  const src = source.data;
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    const column = height - 1 - y;
-    for (let x = 0; x < columns; x++) {
-      let sum = 0;
-      for (let j = 0, i = row + x * k; j < k; j++, i++) sum += src[i];
-      out[x * height + column] = sum / k;
-    }
-  }
-  return grey(out, height, columns);
-}
-
 /** Unsharp masking against a 3x3 mean: edges a lens softened stand out again. */
 export function sharpen(source: GreyPicture, out: Uint8Array): GreyPicture {
   const { width, height } = source;
