@@ -194,6 +194,25 @@ describe('ReadJudge', () => {
     expect(wide.verdict(true)).toEqual({ format: 'EAN_13', text: '4006381333931' });
   });
 
+  it('in a still picture, a reading on four views outvotes another on one view, not on the camera', () => {
+    const right = '4006381333931';
+    const onViews = (views: string[]) => views.map((view) => seen('EAN13', right, `pass-${view}`, { view }));
+    const misread = [
+      seen('EAN13', '4006381393930', 'fullLinear', { view: 'full' }),
+      seen('EAN13', '4006381393930', 'fullLinearBothWays', { view: 'full' }),
+    ];
+    const verdictOf = (sightings: Sighting[]) => {
+      const j = new ReadJudge();
+      for (const s of sightings) j.offer(s);
+      return j.verdict()?.text ?? null;
+    };
+    expect(verdictOf([...misread, ...onViews(['half', 'squashed16', 'stretchedHalf', 'squashed4'])])).toBe(right);
+    // The middle is cut from the full picture: the same view.
+    expect(verdictOf([...misread, ...onViews(['half', 'squashed16', 'middle', 'full'])])).toBeNull();
+    expect(verdictOf([...misread, ...onViews(['half', 'squashed16', 'stretchedHalf'])])).toBeNull();
+    expect(judge([[...misread, ...onViews(['half', 'squashed16', 'stretchedHalf', 'squashed4'])]])).toEqual([null]);
+  });
+
   it('forgets everything when the view changes', () => {
     const j = new ReadJudge();
     j.offer(seen('EAN13', '4006381333931', 'fullLinear'));

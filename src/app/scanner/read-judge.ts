@@ -118,6 +118,28 @@ function otherLook(one: Seen, other: Seen): boolean {
   return one.sighting.pass !== other.sighting.pass && (one.frame !== other.frame || view(one) !== view(other));
 }
 
+// A still picture has no next frame to settle a disagreement: there, bars read alike on this many
+// views outvote readings seen on one view only (on JPEG artefacts, rows at full size misread an
+// EAN-13 that five other views read alike; three views have read a turned EAN-13 alike as a UPC-E).
+const OUTVOTING_VIEWS = 4;
+
+/** How many of the frame's views the sightings read, the middle counted as the full picture it is cut from. */
+function viewCount(seen: Seen[]): number {
+  return new Set(seen.map(({ sighting }) => (sighting.view === 'middle' ? 'full' : (sighting.view ?? sighting.pass))))
+    .size;
+}
+
+/** Whether the candidate's reading was seen on enough views to outvote every other reading of the bars. */
+function outvotes(candidate: Seen, rivals: Seen[]): boolean {
+  const others = new Map<string, Seen[]>();
+  for (const other of rivals)
+    if (other.content !== candidate.content) others.set(other.content, [...(others.get(other.content) ?? []), other]);
+  return (
+    viewCount(rivals.filter((other) => other.content === candidate.content)) >= OUTVOTING_VIEWS &&
+    [...others.values()].every((seen) => viewCount(seen) === 1)
+  );
+}
+
 interface Seen {
   sighting: Sighting;
   family: string;
@@ -166,7 +188,8 @@ export class ReadJudge {
   private standing(camera: boolean, lookOnItsWay: boolean, passesToCome = false): DecodedCode | null {
     for (const candidate of this.seen) {
       const rivals = this.seen.filter((other) => other.family === candidate.family);
-      if (rivals.some((other) => other.content !== candidate.content)) continue;
+      if (rivals.some((other) => other.content !== candidate.content) && (camera || !outvotes(candidate, rivals)))
+        continue;
       const { read, pass, deepRun } = candidate.sighting;
       if (candidate.family === 'ITF' && read.text.length < MIN_ITF_DIGITS) continue;
       if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => otherLook(other, candidate))) continue;
