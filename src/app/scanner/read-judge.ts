@@ -112,10 +112,14 @@ function content(sighting: Sighting): string {
   return format === 'UPCA' ? `0${text}` : text;
 }
 
+/** The frame's view a sighting read; the pass stands for it where a sighting does not say. */
+function viewOf(seen: Seen): string {
+  return seen.sighting.view ?? seen.sighting.pass;
+}
+
 /** Whether two sightings are two looks at the bars: other passes on other pixels. */
 function otherLook(one: Seen, other: Seen): boolean {
-  const view = (seen: Seen): string => seen.sighting.view ?? seen.sighting.pass;
-  return one.sighting.pass !== other.sighting.pass && (one.frame !== other.frame || view(one) !== view(other));
+  return one.sighting.pass !== other.sighting.pass && (one.frame !== other.frame || viewOf(one) !== viewOf(other));
 }
 
 // A still picture has no next frame to settle a disagreement: there, bars read alike on this many
@@ -125,8 +129,7 @@ const OUTVOTING_VIEWS = 4;
 
 /** How many of the frame's views the sightings read, the middle counted as the full picture it is cut from. */
 function viewCount(seen: Seen[]): number {
-  return new Set(seen.map(({ sighting }) => (sighting.view === 'middle' ? 'full' : (sighting.view ?? sighting.pass))))
-    .size;
+  return new Set(seen.map((one) => (viewOf(one) === 'middle' ? 'full' : viewOf(one)))).size;
 }
 
 /** Whether the candidate's reading was seen on enough views to outvote every other reading of the bars. */
@@ -200,15 +203,10 @@ export class ReadJudge {
       // A thorough slanted pass on few lines: another pass must read the same.
       if (camera && thinSlantedRead(candidate.sighting) && rivals.every((other) => other.sighting.pass === pass))
         continue;
-      // Small EAN/UPC bars: while the second worker's thorough look at this view is on its way, wait for it.
-      if (
-        lookOnItsWay &&
-        this.frame - candidate.frame < WAIT_FRAMES &&
-        rivals.every((other) => smallBars(other.sighting))
-      )
-        continue;
-      // So do they in a still picture while passes are still to come: a later one may read them otherwise.
-      if (passesToCome && rivals.every((other) => smallBars(other.sighting))) continue;
+      // Small EAN/UPC bars wait while the second worker's thorough look at this view is on its way,
+      // and in a still picture while passes are still to come: a later look may read them otherwise.
+      const waiting = passesToCome || (lookOnItsWay && this.frame - candidate.frame < WAIT_FRAMES);
+      if (waiting && rivals.every((other) => smallBars(other.sighting))) continue;
       return toDecoded(read);
     }
     return null;
