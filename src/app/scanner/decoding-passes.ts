@@ -289,8 +289,8 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   },
 };
 
-// Rows only, and the first two that agree: any read of another frame is all the judge asks for.
-const AGAIN: ReaderOptions = { ...LINEAR, tryHarder: true };
+// Rows only, every one counted (two codes asked for), so that the judge can tell a read on two lines.
+const AGAIN: ReaderOptions = { ...LINEAR, tryHarder: true, maxNumberOfSymbols: 2 };
 
 /**
  * Reads the place where a 1-D code was seen once more, on this frame, the thorough way: a code the

@@ -131,10 +131,52 @@ describe('ReadJudge', () => {
       [
         [
           seen('Code39', 'WORN-7', 'fullLinearHarderDense', { deepRun: 0, lineCount: 3 }),
-          seen('Code39', 'WORN-7', 'readAgain'),
+          seen('Code39', 'WORN-7', 'readAgain', { lineCount: 5 }),
         ],
       ],
       ['CODE_39 WORN-7'],
+    ],
+    [
+      'a read again on two lines is not',
+      [
+        [
+          seen('EAN13', '0737381693131', 'fullLinearHarderDense', { deepRun: 0, lineCount: 4 }),
+          seen('EAN13', '0737381693131', 'readAgain', { lineCount: 2 }),
+        ],
+      ],
+      [null],
+    ],
+    [
+      'a UPC-E on few lines is no read, however often it is seen',
+      [
+        [
+          seen('UPCE', '0154200005683', 'fullLinearHarderDense', { deepRun: 0, lineCount: 6 }),
+          seen('UPCE', '0154200005683', 'halfHarder', { deepRun: 0 }),
+        ],
+        [],
+        [seen('UPCE', '0154200005683', 'fullLinearHarderDense', { deepRun: 1, lineCount: 9 })],
+      ],
+      [null, null, null],
+    ],
+    [
+      'nor does it stand against the EAN-13 it may be half of',
+      [
+        [
+          seen('UPCE', '0154200005683', 'fullLinearHarderDense', { deepRun: 0, lineCount: 6 }),
+          seen('EAN13', '3545682367777', 'fullLinear'),
+        ],
+      ],
+      ['EAN_13 3545682367777'],
+    ],
+    [
+      'a UPC-E on many lines counts once a camera pass agrees',
+      [
+        [
+          seen('UPCE', '0012345000065', 'fullLinearHarderDense', { deepRun: 0, lineCount: 24 }),
+          seen('UPCE', '0012345000065', 'fullLinear'),
+        ],
+      ],
+      ['UPC_E 0012345000065'],
     ],
     [
       'on many scan lines it counts alone',

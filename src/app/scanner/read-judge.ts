@@ -38,11 +38,31 @@ const MIN_ITF_DIGITS = 6;
 // those were EAN/UPC (one check digit); CODE128, with its check symbol modulo 103, had none.
 const SURE_LINE_COUNT = 10;
 
+// Reading the place of such a read again counts every scan line too: the misreads it repeated, of
+// small EAN-13s, agreed on two lines, where right reads mostly have many more.
+const SURE_AGAIN_LINES = 3;
+
+/**
+ * Whether a read is too thin to take in at all. A short code read by the second worker on few
+ * lines: a turned EAN-13's first half reads as a UPC-E, or a few bars of a turned CODE128 as an
+ * ITF, on a narrow band of lines, and alike on every frame, so a later look only repeats it; a short
+ * code's own bars give the thorough pass many lines. And a read again on fewer than three lines.
+ */
+function tooThin(sighting: Sighting): boolean {
+  const { read, deepRun, pass } = sighting;
+  if (pass === 'readAgain') return read.lineCount < SURE_AGAIN_LINES;
+  return deepRun !== undefined && WANT_SECOND_PASS.has(read.format) && read.lineCount < SURE_LINE_COUNT;
+}
+
 /** Whether a read of the second worker needs another frame's, or a camera pass's, to agree. */
 export function wantsSecondLook(sighting: Sighting): boolean {
   const { read, deepRun } = sighting;
   return (
-    deepRun !== undefined && !isMatrix(read.format) && read.format !== 'Code128' && read.lineCount < SURE_LINE_COUNT
+    deepRun !== undefined &&
+    !isMatrix(read.format) &&
+    read.format !== 'Code128' &&
+    read.lineCount < SURE_LINE_COUNT &&
+    !tooThin(sighting)
   );
 }
 
@@ -155,7 +175,8 @@ interface Seen {
  * counts at the end of its frame unless a read of the same bars within the last frames said
  * otherwise: two passes that disagree on the digits cannot both be right, and neither is taken.
  * Short or unchecked symbologies also need a second pass to agree, and so does a read of the
- * second worker on few scan lines, from another frame or from the camera's own passes. On camera
+ * second worker on few scan lines, from another frame or from the camera's own passes (short codes it
+ * read on few lines, and reads again on two, are not taken in at all). On camera
  * frames, EAN/UPC read only at half size on fine bars needs a full-size pass or another frame to agree,
  * and small EAN/UPC bars wait for the second worker's look at them when one is on its way; in a still
  * picture, for every pass.
@@ -176,6 +197,7 @@ export class ReadJudge {
   /** Takes a read in; gives the code when it settles the view at once (a 2-D code). */
   offer(sighting: Sighting): DecodedCode | null {
     if (MATRIX_FORMATS.has(sighting.read.format)) return toDecoded(sighting.read);
+    if (tooThin(sighting)) return null;
     this.seen.push({ sighting, family: family(sighting.read.format), content: content(sighting), frame: this.frame });
     return null;
   }
