@@ -171,6 +171,12 @@ interface Seen {
 }
 
 /**
+ * When a verdict is asked for: at the end of a camera frame, while the second worker may be reading an
+ * earlier frame of the view; or in a still picture, which has no next frame, while passes may be to come.
+ */
+type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesToCome: boolean };
+
+/**
  * Decides which reads of a view to trust, frame after frame. 2-D codes count at once. A 1-D read
  * counts at the end of its frame unless a read of the same bars within the last frames said
  * otherwise: two passes that disagree on the digits cannot both be right, and neither is taken.
@@ -207,10 +213,11 @@ export class ReadJudge {
    * @param passesToCome whether more passes will read the picture: small EAN/UPC bars wait for them.
    */
   verdict(passesToCome = false): DecodedCode | null {
-    return this.standing(false, false, passesToCome);
+    return this.standing({ camera: false, passesToCome });
   }
 
-  private standing(camera: boolean, lookOnItsWay: boolean, passesToCome = false): DecodedCode | null {
+  private standing(moment: Moment): DecodedCode | null {
+    const { camera } = moment;
     for (const candidate of this.seen) {
       const rivals = this.seen.filter((other) => other.family === candidate.family);
       if (rivals.some((other) => other.content !== candidate.content) && (camera || !outvotes(candidate, rivals)))
@@ -227,7 +234,9 @@ export class ReadJudge {
         continue;
       // Small EAN/UPC bars wait while the second worker's thorough look at this view is on its way,
       // and in a still picture while passes are still to come: a later look may read them otherwise.
-      const waiting = passesToCome || (lookOnItsWay && this.frame - candidate.frame < WAIT_FRAMES);
+      const waiting = moment.camera
+        ? moment.lookOnItsWay && this.frame - candidate.frame < WAIT_FRAMES
+        : moment.passesToCome;
       if (waiting && rivals.every((other) => smallBars(other.sighting))) continue;
       return toDecoded(read);
     }
@@ -239,7 +248,7 @@ export class ReadJudge {
    * @param lookOnItsWay whether the second worker is reading an earlier frame of this view.
    */
   endFrame(lookOnItsWay = false): DecodedCode | null {
-    const code = this.standing(true, lookOnItsWay);
+    const code = this.standing({ camera: true, lookOnItsWay });
     this.frame++;
     this.seen = this.seen.filter((s) => s.frame > this.frame - this.windowFrames);
     return code;
