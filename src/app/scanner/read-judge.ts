@@ -181,10 +181,10 @@ type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesT
  * counts at the end of its frame unless a read of the same bars within the last frames said
  * otherwise: two passes that disagree on the digits cannot both be right, and neither is taken.
  * Short or unchecked symbologies also need a second pass to agree, and so does a read of the
- * second worker on few scan lines, from another frame or from the camera's own passes (short codes it
- * read on few lines, and reads again on two, are not taken in at all). On camera
- * frames, EAN/UPC read only at half size on fine bars needs a full-size pass or another frame to agree,
- * and small EAN/UPC bars wait for the second worker's look at them when one is on its way; in a still
+ * second worker on few scan lines, from another frame or from the camera's own passes (short codes
+ * it read on few lines, and reads again on two, are not taken in at all). On camera frames, EAN/UPC
+ * read only at half size on fine bars needs a full-size pass or another frame to agree, and small
+ * EAN/UPC bars wait for the second worker's look at them when one is on its way; in a still
  * picture, for every pass.
  */
 export class ReadJudge {
