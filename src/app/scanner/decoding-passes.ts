@@ -246,6 +246,12 @@ export const PASSES: Readonly<Record<string, Pass>> = {
     view: (v) => v.half(),
     options: { ...BASE, formats: ['DataMatrix'], tryHarder: true, tryRotate: true },
   },
+  // The same, the detector starting from the left only: still pictures leave the search from every
+  // side to halfMatrixHarder, their last pass, and theirs cost half as much without it.
+  halfDataMatrixHarderOneSide: {
+    view: (v) => v.half(),
+    options: { ...BASE, formats: ['DataMatrix'], tryHarder: true },
+  },
   // Light bars on dark: zxing inverts only 2-D codes by itself.
   halfLinearInverted: { view: (v) => v.invertedHalf(), options: LINEAR },
   halfLinearInvertedTurned: { view: (v) => v.invertedHalf(), options: { ...LINEAR, tryRotate: true } },
@@ -267,16 +273,16 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
   fullMatrix: { view: (v) => v.full(), options: MATRIX },
   // The costly passes: zxing's own thorough search, split by kind of code.
-  fullLinearHarderRows: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true } },
   fullLinearHarder: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true, tryRotate: true } },
   // Two symbols asked for make zxing scan twice as many rows, which small codes need.
   fullLinearHarderDense: {
     view: (v) => v.full(),
     options: { ...LINEAR, tryHarder: true, tryRotate: true, maxNumberOfSymbols: 2 },
   },
-  fullDataMatrixHarder: {
+  // Full size, from the left only (see halfDataMatrixHarderOneSide).
+  fullDataMatrixHarderOneSide: {
     view: (v) => v.full(),
-    options: { ...BASE, formats: ['DataMatrix'], tryHarder: true, tryRotate: true },
+    options: { ...BASE, formats: ['DataMatrix'], tryHarder: true },
   },
   halfMatrixHarder: {
     view: (v) => v.half(),
