@@ -249,6 +249,11 @@ describe('decoding pipeline', () => {
     }
   });
 
+  it("reads a QR code in a dark, noisy room from a still picture, as zxing's whole search does", async () => {
+    const picture = noisy(dim(scene(await qr('https://example.org/dim', 7)), 0.1), 14);
+    expect(await decodePicture(picture)).toEqual({ format: 'QR_CODE', text: 'https://example.org/dim' });
+  });
+
   it('finds nothing in a frame without a code', async () => {
     const blank = document.createElement('canvas');
     [blank.width, blank.height] = hd;

@@ -175,30 +175,35 @@ const BASE: ReaderOptions = {
 };
 // Named one by one: zxing's group names ("AllLinear") switch on a looser ITF reader that finds two-digit
 // codes in the bars of other symbologies.
-const LINEAR: ReaderOptions = {
-  ...BASE,
-  formats: [
-    'Codabar',
-    'Code39',
-    'Code93',
-    'Code128',
-    'ITF',
-    'DataBar',
-    'DataBarExp',
-    'DataBarLtd',
-    'EAN13',
-    'EAN8',
-    'UPCA',
-    'UPCE',
-  ],
-};
+const LINEAR_FORMATS: NonNullable<ReaderOptions['formats']> = [
+  'Codabar',
+  'Code39',
+  'Code93',
+  'Code128',
+  'ITF',
+  'DataBar',
+  'DataBarExp',
+  'DataBarLtd',
+  'EAN13',
+  'EAN8',
+  'UPCA',
+  'UPCE',
+];
+const LINEAR: ReaderOptions = { ...BASE, formats: LINEAR_FORMATS };
 // Lines slanting across bars can leave a code part way and read its first half as a shorter
 // symbology (an EAN-13 as a UPC-E, say): slanted passes look only for codes that have no shorter kin.
 const LINEAR_WHOLE: ReaderOptions = {
   ...BASE,
   formats: ['Code39', 'Code93', 'Code128', 'DataBar', 'DataBarExp', 'DataBarLtd', 'EAN13', 'UPCA'],
 };
-const MATRIX: ReaderOptions = { ...BASE, formats: ['QRCode', 'MicroQRCode', 'DataMatrix', 'Aztec', 'PDF417'] };
+const MATRIX_FORMATS: NonNullable<ReaderOptions['formats']> = [
+  'QRCode',
+  'MicroQRCode',
+  'DataMatrix',
+  'Aztec',
+  'PDF417',
+];
+const MATRIX: ReaderOptions = { ...BASE, formats: MATRIX_FORMATS };
 
 // Every symbology but PDF417, whose detector can take many times a frame's budget on a dark or
 // noisy picture (33 ms on one bench frame, against 4 for all the others together): the quick
@@ -247,7 +252,7 @@ export const PASSES: Readonly<Record<string, Pass>> = {
     options: { ...BASE, formats: ['DataMatrix'], tryHarder: true, tryRotate: true },
   },
   // The same, the detector starting from the left only: still pictures leave the search from every
-  // side to halfMatrixHarder, their last pass, and theirs cost half as much without it.
+  // side to their last passes, and this one costs half as much without it.
   halfDataMatrixHarderOneSide: {
     view: (v) => v.half(),
     options: { ...BASE, formats: ['DataMatrix'], tryHarder: true },
@@ -271,7 +276,6 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK },
   middleFast: { view: (v) => v.middle(), options: QUICK },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
-  fullMatrix: { view: (v) => v.full(), options: MATRIX },
   // The costly passes: zxing's own thorough search, split by kind of code.
   fullLinearHarder: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true, tryRotate: true } },
   // Two symbols asked for make zxing scan twice as many rows, which small codes need.
@@ -279,10 +283,19 @@ export const PASSES: Readonly<Record<string, Pass>> = {
     view: (v) => v.full(),
     options: { ...LINEAR, tryHarder: true, tryRotate: true, maxNumberOfSymbols: 2 },
   },
-  // Full size, from the left only (see halfDataMatrixHarderOneSide).
-  fullDataMatrixHarderOneSide: {
+  // zxing's whole search at full size, as its defaults run it but for inverting (the inverted passes
+  // read what that adds) and DataBar (whose reader, on every line of a dark or noisy picture, pieced
+  // DataBars together out of noise). Asked for many codes, it counts every scan line that agrees.
+  fullHarder: {
     view: (v) => v.full(),
-    options: { ...BASE, formats: ['DataMatrix'], tryHarder: true },
+    options: {
+      ...BASE,
+      formats: [...LINEAR_FORMATS.filter((format) => !format.startsWith('DataBar')), ...MATRIX_FORMATS],
+      tryHarder: true,
+      tryRotate: true,
+      tryDownscale: true,
+      maxNumberOfSymbols: 255,
+    },
   },
   halfMatrixHarder: {
     view: (v) => v.half(),

@@ -236,6 +236,16 @@ describe('ReadJudge', () => {
     expect(wide.verdict(true)).toEqual({ format: 'EAN_13', text: '4006381333931' });
   });
 
+  it("in a still picture, an EAN/UPC of zxing's whole search counts on three lines, not on two", () => {
+    const verdictOf = (lineCount: number) => {
+      const j = new ReadJudge();
+      j.offer(seen('EAN13', '4006381333931', 'fullHarder', { lineCount }));
+      return j.verdict()?.text ?? null;
+    };
+    expect(verdictOf(2)).toBeNull();
+    expect(verdictOf(3)).toBe('4006381333931');
+  });
+
   it('in a still picture, a reading on four views outvotes another on one view, not on the camera', () => {
     const right = '4006381333931';
     const onViews = (views: string[]) => views.map((view) => seen('EAN13', right, `pass-${view}`, { view }));
