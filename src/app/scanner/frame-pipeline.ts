@@ -29,6 +29,7 @@ export const PASS_COSTS: Readonly<Record<string, number>> = {
   halfFixedThreshold: 0.06,
   halfDataMatrixHarder: 0.037,
   middleFast: 0.036,
+  squash4Harder: 0.085,
 };
 
 // Every group opens with the rows read at full and at half resolution and the half picture read for
@@ -37,11 +38,12 @@ const OPENING = ['fullLinear', 'halfLinear', 'halfFast'];
 
 /**
  * The camera's passes, one group a frame, in turn: what the first frame misses, the next two look
- * at other ways. Each group plans for 0.32 of the defaults' time by PASS_COSTS (0.4 or so on the
- * bench's frames, with the grey picture and the hand-over to the second worker). Passes that look
- * for 2-D codes come first after the opening: on noise or in the dark their detectors meet false
- * starts everywhere and may take several times their cost, which the time guard can then allow
- * for by dropping what follows, where at the end of a frame they would overrun it.
+ * at other ways. Each group plans for 0.32 of the defaults' time by PASS_COSTS, the third for 0.4
+ * (0.3 or so on the bench's frames, with the grey picture and the hand-over to the second worker:
+ * the costs were measured before the picture helpers got faster). Passes that look for 2-D codes
+ * come first after the opening: on noise or in the dark their detectors meet false starts
+ * everywhere and may take several times their cost, which the time guard can then allow for by
+ * dropping what follows, where at the end of a frame they would overrun it.
  */
 export const FRAME_GROUPS: readonly (readonly string[])[] = [
   [
@@ -54,7 +56,9 @@ export const FRAME_GROUPS: readonly (readonly string[])[] = [
     'halfLinearBothWays',
   ],
   [...OPENING, 'halfDataMatrixHarder', 'halfFixedThreshold', 'slantMinus45Harder', 'fullLinearBothWays'],
-  [...OPENING, 'middleFast', 'slant45Harder', 'halfFixedThreshold'],
+  // Rows averaged four at a time end the third frame, on which the second worker's first look
+  // lands: small blurred bars that it read on few lines find the second pass they need there.
+  [...OPENING, 'middleFast', 'slant45Harder', 'halfFixedThreshold', 'squash4Harder'],
 ];
 
 /**
