@@ -276,7 +276,7 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK },
   middleFast: { view: (v) => v.middle(), options: QUICK },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
-  // The costly passes: zxing's own thorough search, split by kind of code.
+  // The costly passes: zxing's own thorough search, for one kind of code or for every kind.
   fullLinearHarder: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true, tryRotate: true } },
   // Two symbols asked for make zxing scan twice as many rows, which small codes need.
   fullLinearHarderDense: {
