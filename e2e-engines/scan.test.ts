@@ -23,7 +23,10 @@ test('picked pictures of a QR code and an EAN-13 are read through the decoder, r
   expect(await app.text('[data-testid="result-format"]')).toBe('Format: EAN_13');
   expect(await app.count('app-scan-page app-barcode-view svg')).toBe(1);
 
-  const stored = JSON.parse((await app.stored('history')) ?? '[]') as { format: string; text: string }[];
+  // The result shows before its entry is written.
+  const history = async () => JSON.parse((await app.stored('history')) ?? '[]') as { format: string; text: string }[];
+  await expect.poll(async () => (await history()).length).toBe(2);
+  const stored = await history();
   expect(stored.map(({ format, text }) => [format, text])).toEqual([
     ['QR_CODE', address],
     ['EAN_13', '4006381333931'],

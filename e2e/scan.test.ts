@@ -47,6 +47,12 @@ function storedHistory(page: Page): Promise<{ format: string; text: string; date
   });
 }
 
+/** The stored history once a scan's entry is in: the result shows before the write ends. */
+async function recordedHistory(page: Page): Promise<{ format: string; text: string; date: string }[] | null> {
+  await expect.poll(() => storedHistory(page)).not.toBeNull();
+  return storedHistory(page);
+}
+
 const scanButton = (page: Page) => page.locator('app-scan-page').getByRole('button', { name: 'Scan', exact: true });
 const card = (page: Page) => page.getByTestId('result-card');
 
@@ -73,7 +79,7 @@ test.describe('Scan', () => {
       const [read] = await readCodesInPng(await canvas.screenshot());
       expect([read?.format, read?.text]).toEqual(['QRCode', address]);
 
-      const history = await storedHistory(page);
+      const history = await recordedHistory(page);
       expect(history).toEqual([{ format: 'QR_CODE', text: address, date: expect.any(String) }]);
       expect(history?.[0].date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
@@ -97,7 +103,7 @@ test.describe('Scan', () => {
       expect((await barcode.boundingBox())?.width).toBeLessThanOrEqual((await card(page).boundingBox())?.width ?? 0);
       const reads = await readCodesInPng(await barcode.screenshot());
       expect(reads.map((r) => [r.format, r.text])).toEqual([['Code128', '4006381333931']]);
-      expect(await storedHistory(page)).toEqual([
+      expect(await recordedHistory(page)).toEqual([
         { format: 'EAN_13', text: '4006381333931', date: expect.any(String) },
       ]);
     } finally {
@@ -147,7 +153,7 @@ test.describe('Scan', () => {
       await expect(page.getByTestId('result-content')).toHaveText('Content: Picked from a photo');
       await expect(card(page).locator('app-barcode-view svg')).toHaveCount(1);
       expect(alerts).toEqual([]);
-      expect(await storedHistory(page)).toEqual([
+      expect(await recordedHistory(page)).toEqual([
         { format: 'DATA_MATRIX', text: 'Picked from a photo', date: expect.any(String) },
       ]);
       await expectNoSeriousViolations(page, 'Scan with a result, dark');
