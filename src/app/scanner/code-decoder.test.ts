@@ -12,8 +12,8 @@ import { decodePicture, LiveScan, SequentialDeepLane } from './frame-pipeline';
 
 const hd: [number, number] = [1280, 720];
 
-/** Draws a picture on a canvas of the given size, turned about its centre and moved off it. */
-function scene(draw: HTMLCanvasElement, { angle = 0, background = '#fff', dx = 0, dy = 0 } = {}): Picture {
+/** Draws a picture on a canvas of the given size, turned about its centre, scaled and moved off it. */
+function scene(draw: HTMLCanvasElement, { angle = 0, background = '#fff', dx = 0, dy = 0, scale = 1 } = {}): Picture {
   const canvas = document.createElement('canvas');
   [canvas.width, canvas.height] = hd;
   const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -22,6 +22,7 @@ function scene(draw: HTMLCanvasElement, { angle = 0, background = '#fff', dx = 0
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.translate(canvas.width / 2 + dx, canvas.height / 2 + dy);
   context.rotate(angle);
+  context.scale(scale, scale);
   context.drawImage(draw, -draw.width / 2, -draw.height / 2);
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
@@ -117,6 +118,29 @@ function dim(picture: Picture, light: number): Picture {
   const data = new Uint8ClampedArray(picture.data);
   for (let i = 0; i < data.length; i++) if (i % 4 !== 3) data[i] = 20 + data[i] * light;
   return { data, width: picture.width, height: picture.height };
+}
+
+/** Out of focus: the grey picture averaged over 3 pixels along the rows, then down the columns, twice. */
+function defocused(picture: Picture): Picture {
+  const { width, height } = picture;
+  let grey = Float32Array.from({ length: width * height }, (_, i) => picture.data[4 * i]);
+  for (let pass = 0; pass < 4; pass++) {
+    const [dx, dy] = pass % 2 === 0 ? [1, 0] : [0, width];
+    const out = new Float32Array(grey.length);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = y * width + x;
+        const inside = pass % 2 === 0 ? x > 0 && x < width - 1 : y > 0 && y < height - 1;
+        out[i] = inside ? (grey[i - dx - dy] + grey[i] + grey[i + dx + dy]) / 3 : grey[i];
+      }
+    grey = out;
+  }
+  const data = new Uint8ClampedArray(picture.data.length);
+  for (let i = 0; i < grey.length; i++) {
+    data[4 * i] = data[4 * i + 1] = data[4 * i + 2] = grey[i];
+    data[4 * i + 3] = 255;
+  }
+  return { data, width, height };
 }
 
 /** The camera loop on up to three frames of one view, as the camera path runs it. */
@@ -252,6 +276,11 @@ describe('decoding pipeline', () => {
   it("reads a QR code in a dark, noisy room from a still picture, as zxing's whole search does", async () => {
     const picture = noisy(dim(scene(await qr('https://example.org/dim', 7)), 0.1), 14);
     expect(await decodePicture(picture)).toEqual({ format: 'QR_CODE', text: 'https://example.org/dim' });
+  });
+
+  it('reads a small EAN-13 out of focus (2 pixels a module) from a still picture, sharpened', async () => {
+    const picture = noisy(defocused(scene(barcode('4006381333931', 'EAN13'), { angle: 0.05, scale: 0.65 })), 3);
+    expect(await decodePicture(picture)).toEqual({ format: 'EAN_13', text: '4006381333931' });
   });
 
   it('finds nothing in a frame without a code', async () => {

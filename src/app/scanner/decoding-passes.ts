@@ -12,6 +12,7 @@ import {
   rotate,
   Scratch,
   sharpen,
+  sharpenWide,
   slantSquash,
   squashRows,
   stretch,
@@ -97,6 +98,10 @@ export class FrameViews {
 
   invertedFull(): GreyPicture {
     return this.fromFull('invertedFull', invert);
+  }
+
+  sharpenedFull(): GreyPicture {
+    return this.fromFull('sharpenedFull', sharpenWide);
   }
 
   sharpenedHalf(): GreyPicture {
@@ -275,6 +280,13 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   halfFixedThreshold: { view: (v) => v.stretchedHalf(), options: { ...QUICK, binarizer: 'FixedThreshold' } },
   halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK },
   middleFast: { view: (v) => v.middle(), options: QUICK },
+  // Small bars out of focus, sharpened at full size. Sharpening also makes edges of noise: only
+  // formats with no shorter kin (half an EAN-13 reads as a UPC-E), and no DataBar, which it once
+  // made up of the grain of a dark picture.
+  fullSharpenedLinear: {
+    view: (v) => v.sharpenedFull(),
+    options: { ...BASE, formats: ['Code39', 'Code93', 'Code128', 'EAN13', 'UPCA'], tryHarder: true },
+  },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
   // The costly passes: zxing's own thorough search, for one kind of code or for every kind.
   fullLinearHarder: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true, tryRotate: true } },

@@ -103,9 +103,12 @@ export const STILL_PASSES: readonly string[] = [
   // A thorough search for 2-D codes at half size, turned, inverted and downscaled too: the Data
   // Matrix views that zxing's defaults read and no pass above does, and inverted 2-D codes.
   'halfMatrixHarder',
-  // Last, zxing's whole search at full size: what zxing reads in a picture and no pass above did
+  // Then zxing's whole search at full size: what zxing reads in a picture and no pass above did
   // (dark, noisy or tilted 2-D codes, worn bars), and the full-size 2-D codes the passes above leave.
   'fullHarder',
+  // Last, the full picture sharpened against a 5x5 mean: small or out-of-focus bars that every pass
+  // above, zxing's whole search included, leaves unread.
+  'fullSharpenedLinear',
 ];
 const STILL_CHECKS = 11;
 

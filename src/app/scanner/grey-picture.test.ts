@@ -1,4 +1,4 @@
-import { halve, invert, squashRows, type GreyPicture } from './grey-picture';
+import { halve, invert, sharpenWide, squashRows, type GreyPicture } from './grey-picture';
 
 /** A grey picture whose bytes start `offset` bytes into their buffer. */
 function picture(width: number, height: number, offset: number, value: (i: number) => number): GreyPicture {
@@ -26,5 +26,35 @@ describe('picture helpers read 32-bit words as they read bytes', () => {
     expect(byWords.width).toBe(byBytes.width);
     expect(byWords.height).toBe(byBytes.height);
     expect(Array.from(byWords.data)).toEqual(Array.from(byBytes.data));
+  });
+});
+
+describe('sharpening against a wide mean', () => {
+  /** The plain sum over each pixel's 5x5 neighbourhood, the border repeated outwards. */
+  function plainly(source: GreyPicture): number[] {
+    const { width, height, data } = source;
+    const at = (x: number, y: number) =>
+      data[Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x))];
+    const out: number[] = [];
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        let sum = 0;
+        for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) sum += at(x + dx, y + dy);
+        out.push(Math.min(255, Math.max(0, 3 * at(x, y) - (2 * sum) / 25)));
+      }
+    return out;
+  }
+
+  // Pictures narrower or shorter than the mean reach past both borders at once.
+  it.each([
+    [1, 1],
+    [2, 3],
+    [7, 2],
+    [37, 23],
+  ])('matches the plain sums on %ix%i', (width, height) => {
+    const source = picture(width, height, 0, noise);
+    const got = sharpenWide(source, new Uint8Array(width * height));
+    const want = plainly(source);
+    expect(Array.from(got.data).every((value, i) => Math.abs(value - want[i]) < 1)).toBe(true);
   });
 });

@@ -303,6 +303,47 @@ function squashRowsByWords(
   }
 }
 
+// Sharpening against a mean this many pixels either side: a small code out of focus has its bars
+// smeared over several pixels, beyond what the 3x3 mean sees.
+const WIDE_RADIUS = 2;
+const WIDE_AMOUNT = 2;
+
+/**
+ * Unsharp masking against a 5x5 mean (the border repeated outwards): the edges of bars that a lens
+ * spread over several pixels stand out again.
+ */
+export function sharpenWide(source: GreyPicture, out: Uint8Array): GreyPicture {
+  const { width, height } = source;
+  const src = source.data;
+  const r = WIDE_RADIUS;
+  const keep = 1 + WIDE_AMOUNT;
+  const spread = WIDE_AMOUNT / ((2 * r + 1) * (2 * r + 1));
+  // Sums of the 5 rows about the current one, kept column by column as the row moves down.
+  const columns = new Int32Array(width);
+  for (let i = -r; i <= r; i++) {
+    const row = Math.min(height - 1, Math.max(0, i)) * width;
+    for (let x = 0; x < width; x++) columns[x] += src[row + x];
+  }
+  const last = width - 1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    // Across the row: 5 column sums, sliding.
+    let sum = 0;
+    for (let i = -r; i <= r; i++) sum += columns[Math.min(last, Math.max(0, i))];
+    for (let x = 0; x < width; x++) {
+      const v = keep * src[row + x] - spread * sum;
+      out[row + x] = v < 0 ? 0 : v > 255 ? 255 : v;
+      const enter = x + r + 1;
+      const leave = x - r;
+      sum += columns[enter > last ? last : enter] - columns[leave < 0 ? 0 : leave];
+    }
+    const enter = Math.min(height - 1, y + r + 1) * width;
+    const leave = Math.max(0, y - r) * width;
+    for (let x = 0; x < width; x++) columns[x] += src[enter + x] - src[leave + x];
+  }
+  return grey(out, width, height);
+}
+
 // A 3x3 sum is at most 9 * 255; its ninths from a table rather than a division per pixel.
 const NINTHS = Float64Array.from({ length: 9 * 255 + 1 }, (_, sum) => sum / 9);
 
