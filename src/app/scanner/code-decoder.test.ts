@@ -120,11 +120,11 @@ function dim(picture: Picture, light: number): Picture {
   return { data, width: picture.width, height: picture.height };
 }
 
-/** Out of focus: the grey picture averaged over 3 pixels along the rows, then down the columns, twice. */
-function defocused(picture: Picture): Picture {
+/** Out of focus: the grey picture averaged over 3 pixels along the rows, then down the columns, `passes / 2` times. */
+function defocused(picture: Picture, passes = 4): Picture {
   const { width, height } = picture;
   let grey = Float32Array.from({ length: width * height }, (_, i) => picture.data[4 * i]);
-  for (let pass = 0; pass < 4; pass++) {
+  for (let pass = 0; pass < passes; pass++) {
     const [dx, dy] = pass % 2 === 0 ? [1, 0] : [0, width];
     const out = new Float32Array(grey.length);
     for (let y = 0; y < height; y++)
@@ -281,6 +281,14 @@ describe('decoding pipeline', () => {
   it('reads a small EAN-13 out of focus (2 pixels a module) from a still picture, sharpened', async () => {
     const picture = noisy(defocused(scene(barcode('4006381333931', 'EAN13'), { angle: 0.05, scale: 0.65 })), 3);
     expect(await decodePicture(picture)).toEqual({ format: 'EAN_13', text: '4006381333931' });
+  });
+
+  it('reads a small CODE128 out of focus (1.8 pixels a module) as what it holds or not at all', async () => {
+    // zxing's thorough row search alone reads it with two symbols wrong and the check still fitting.
+    const picture = noisy(defocused(scene(barcode('SMALL-BLUR-7', 'CODE128'), { angle: 0.03, scale: 0.6 }), 2), 3);
+    for (const code of [await decodePicture(picture), await readLive(picture)]) {
+      if (code) expect(code).toEqual({ format: 'CODE_128', text: 'SMALL-BLUR-7' });
+    }
   });
 
   it('finds nothing in a frame without a code', async () => {

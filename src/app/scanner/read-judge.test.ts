@@ -236,6 +236,18 @@ describe('ReadJudge', () => {
     expect(wide.verdict(true)).toEqual({ format: 'EAN_13', text: '4006381333931' });
   });
 
+  it("in a still picture, a read of zxing's thorough row search alone waits for the passes to come", () => {
+    const alone = new ReadJudge();
+    alone.offer(seen('Code128', 'SMALL-B%UR-7', 'fullLinearHarder'));
+    expect(alone.verdict(true)).toBeNull();
+    expect(alone.verdict()?.text).toBe('SMALL-B%UR-7');
+
+    const confirmed = new ReadJudge();
+    confirmed.offer(seen('Code128', 'SMALL-BLUR-7', 'fullLinearHarder'));
+    confirmed.offer(seen('Code128', 'SMALL-BLUR-7', 'slant30', { view: 'rotatedHalf30' }));
+    expect(confirmed.verdict(true)?.text).toBe('SMALL-BLUR-7');
+  });
+
   it("in a still picture, an EAN/UPC of zxing's whole search counts on three lines, not on two", () => {
     const verdictOf = (lineCount: number) => {
       const j = new ReadJudge();

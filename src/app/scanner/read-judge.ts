@@ -121,6 +121,12 @@ function thinSlantedRead(sighting: Sighting): boolean {
   );
 }
 
+// zxing's thorough row search, asked for one code, stops at the first two rows that agree: across
+// tilted or blurred bars two rows have agreed on a misread (a tilted UPC-A as another EAN-13, a small
+// CODE128 with two symbols wrong and its check still fitting) that the passes after it contradict.
+// In a still picture, what it alone read waits for them.
+const LONE_ROWS_PASS = 'fullLinearHarder';
+
 /** Formats that read the same bars: two different texts among them mean one of them is wrong. */
 function family(format: string): string {
   if (['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ISBN', 'EANUPC'].includes(format)) return 'EANUPC';
@@ -188,7 +194,7 @@ type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesT
  * it read on few lines, and reads again on two, are not taken in at all). On camera frames, EAN/UPC
  * read only at half size on fine bars needs a full-size pass or another frame to agree, and small
  * EAN/UPC bars wait for the second worker's look at them when one is on its way; in a still
- * picture, for every pass.
+ * picture, for every pass, and so does a read of zxing's thorough row search alone.
  */
 export class ReadJudge {
   private readonly windowFrames: number;
@@ -241,6 +247,7 @@ export class ReadJudge {
         ? moment.lookOnItsWay && this.frame - candidate.frame < WAIT_FRAMES
         : moment.passesToCome;
       if (waiting && rivals.every((other) => smallBars(other.sighting))) continue;
+      if (!camera && waiting && rivals.every((other) => other.sighting.pass === LONE_ROWS_PASS)) continue;
       return toDecoded(read);
     }
     return null;
