@@ -137,7 +137,7 @@ describe('ReadJudge', () => {
       ['CODE_39 WORN-7'],
     ],
     [
-      'a read again on two lines is not',
+      'an EAN/UPC read again on two lines is not',
       [
         [
           seen('EAN13', '0737381693131', 'fullLinearHarderDense', { deepRun: 0, lineCount: 4 }),
@@ -145,6 +145,16 @@ describe('ReadJudge', () => {
         ],
       ],
       [null],
+    ],
+    [
+      'a CODE39 read again on two lines is',
+      [
+        [
+          seen('Code39', 'WMEU03UQE', 'fullLinearHarderDense', { deepRun: 0, lineCount: 6 }),
+          seen('Code39', 'WMEU03UQE', 'readAgain', { lineCount: 2 }),
+        ],
+      ],
+      ['CODE_39 WMEU03UQE'],
     ],
     [
       'a UPC-E on few lines is no read, however often it is seen',

@@ -40,20 +40,21 @@ const SURE_LINE_COUNT = 10;
 
 // Reading the place of such a read again counts every scan line too: the misreads it repeated, of
 // small EAN-13s, agreed on two lines, where right reads mostly have many more. So does a still
-// picture's whole search, whose only misread of its own was a turned EAN-13 on two lines.
+// picture's whole search, whose only misread of its own was a turned EAN-13 on two lines. Other
+// formats read again on two lines agree with the second worker's read of them: worn, small or
+// upside-down CODE39, never a misread.
 const SURE_AGAIN_LINES = 3;
 
 /**
  * Whether a read is too thin to take in at all. A short code read by the second worker on few
  * lines: a turned EAN-13's first half reads as a UPC-E, or a few bars of a turned CODE128 as an
  * ITF, on a narrow band of lines, and alike on every frame, so a later look only repeats it; a short
- * code's own bars give the thorough pass many lines. And a read again, or an EAN/UPC of a still
+ * code's own bars give the thorough pass many lines. And an EAN/UPC read again, or read by a still
  * picture's whole search, on fewer than three lines.
  */
 function tooThin(sighting: Sighting): boolean {
   const { read, deepRun, pass } = sighting;
-  if (pass === 'readAgain') return read.lineCount < SURE_AGAIN_LINES;
-  if (pass === 'fullHarder') return read.format in MODULES && read.lineCount < SURE_AGAIN_LINES;
+  if (pass === 'readAgain' || pass === 'fullHarder') return read.format in MODULES && read.lineCount < SURE_AGAIN_LINES;
   return deepRun !== undefined && WANT_SECOND_PASS.has(read.format) && read.lineCount < SURE_LINE_COUNT;
 }
 
