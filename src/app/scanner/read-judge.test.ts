@@ -266,6 +266,12 @@ describe('ReadJudge', () => {
     };
     expect(verdictOf(2)).toBeNull();
     expect(verdictOf(3)).toBe('4006381333931');
+
+    // Too thin to take, it still doubts another reading of the bars.
+    const doubted = new ReadJudge();
+    doubted.offer(seen('EAN13', '6508257974845', 'fullHarder', { lineCount: 2 }));
+    doubted.offer(seen('EAN13', '6508257974241', 'fullSharpenedLinear', { view: 'sharpenedFull' }));
+    expect(doubted.verdict()).toBeNull();
   });
 
   it('in a still picture, a reading on four views outvotes another on one view, not on the camera', () => {

@@ -168,7 +168,7 @@ function outvotes(candidate: Seen, rivals: Seen[]): boolean {
   for (const other of rivals)
     if (other.content !== candidate.content) others.set(other.content, [...(others.get(other.content) ?? []), other]);
   return (
-    viewCount(rivals.filter((other) => other.content === candidate.content)) >= OUTVOTING_VIEWS &&
+    viewCount(rivals.filter((other) => other.content === candidate.content && !other.doubtOnly)) >= OUTVOTING_VIEWS &&
     [...others.values()].every((seen) => viewCount(seen) === 1)
   );
 }
@@ -178,6 +178,8 @@ interface Seen {
   family: string;
   content: string;
   frame: number;
+  /** Too thin to be taken, but enough to doubt another reading of the same bars. */
+  doubtOnly?: boolean;
 }
 
 /**
@@ -213,8 +215,11 @@ export class ReadJudge {
   /** Takes a read in; gives the code when it settles the view at once (a 2-D code). */
   offer(sighting: Sighting): DecodedCode | null {
     if (MATRIX_FORMATS.has(sighting.read.format)) return toDecoded(sighting.read);
-    if (tooThin(sighting)) return null;
-    this.seen.push({ sighting, family: family(sighting.read.format), content: content(sighting), frame: this.frame });
+    const seen = { sighting, family: family(sighting.read.format), content: content(sighting), frame: this.frame };
+    // A still picture's whole search that reads an EAN/UPC on two lines is no read, but it may be the
+    // right reading: the sharpened pass after it has misread a small EAN-13 that it read right so.
+    if (!tooThin(sighting)) this.seen.push(seen);
+    else if (sighting.pass === 'fullHarder') this.seen.push({ ...seen, doubtOnly: true });
     return null;
   }
 
@@ -229,9 +234,10 @@ export class ReadJudge {
   private standing(moment: Moment): DecodedCode | null {
     const { camera } = moment;
     for (const candidate of this.seen) {
-      const rivals = this.seen.filter((other) => other.family === candidate.family);
-      if (rivals.some((other) => other.content !== candidate.content) && (camera || !outvotes(candidate, rivals)))
-        continue;
+      if (candidate.doubtOnly) continue;
+      const all = this.seen.filter((other) => other.family === candidate.family);
+      if (all.some((other) => other.content !== candidate.content) && (camera || !outvotes(candidate, all))) continue;
+      const rivals = all.filter((other) => !other.doubtOnly);
       const { read, pass, deepRun } = candidate.sighting;
       if (candidate.family === 'ITF' && read.text.length < MIN_ITF_DIGITS) continue;
       if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => otherLook(other, candidate))) continue;
