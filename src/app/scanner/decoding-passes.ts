@@ -296,15 +296,16 @@ export const PASSES: Readonly<Record<string, Pass>> = {
     options: { ...LINEAR, tryHarder: true, tryRotate: true, maxNumberOfSymbols: 2 },
   },
   // zxing's whole search at full size, as its defaults run it but for inverting (the inverted passes
-  // read what that adds) and DataBar (whose reader, on every line of a dark or noisy picture, pieced
-  // DataBars together out of noise). Asked for many codes, it counts every scan line that agrees.
+  // read what that adds), turning (the thorough 1-D and 2-D passes before it turn, and leave it one
+  // read in 9000 for 40 % of its time) and DataBar (whose reader, on every line of a dark or noisy
+  // picture, pieced DataBars together out of noise). Asked for many codes, it counts every scan line
+  // that agrees.
   fullHarder: {
     view: (v) => v.full(),
     options: {
       ...BASE,
       formats: [...LINEAR_FORMATS.filter((format) => !format.startsWith('DataBar')), ...MATRIX_FORMATS],
       tryHarder: true,
-      tryRotate: true,
       tryDownscale: true,
       maxNumberOfSymbols: 255,
     },
