@@ -281,11 +281,15 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK },
   middleFast: { view: (v) => v.middle(), options: QUICK },
   // Small bars out of focus, sharpened at full size. Sharpening also makes edges of noise: only
-  // formats with no shorter kin (half an EAN-13 reads as a UPC-E), and no DataBar, which it once
-  // made up of the grain of a dark picture.
+  // formats with no shorter kin, as on slanted lines, and no DataBar, which it once made up of the
+  // grain of a dark picture.
   fullSharpenedLinear: {
     view: (v) => v.sharpenedFull(),
-    options: { ...BASE, formats: ['Code39', 'Code93', 'Code128', 'EAN13', 'UPCA'], tryHarder: true },
+    options: {
+      ...LINEAR_WHOLE,
+      formats: (LINEAR_WHOLE.formats ?? []).filter((format) => !format.startsWith('DataBar')),
+      tryHarder: true,
+    },
   },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
   // The costly passes: zxing's own thorough search, for one kind of code or for every kind.
