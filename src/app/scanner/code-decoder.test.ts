@@ -8,7 +8,8 @@ import {
   type DecodedCode,
   type Picture,
 } from './code-decoder';
-import { decodePicture, LiveScan, SequentialDeepLane } from './frame-pipeline';
+import type { Sighting } from './decoding-passes';
+import { decodePicture, LiveScan, SequentialDeepLane, type DeepLane } from './frame-pipeline';
 
 const hd: [number, number] = [1280, 720];
 
@@ -141,6 +142,30 @@ function defocused(picture: Picture, passes = 4): Picture {
     data[4 * i + 3] = 255;
   }
   return { data, width, height };
+}
+
+/** A second worker that takes the view's first frame and gives back the given reads on its third. */
+class LandsOnThirdFrame implements DeepLane {
+  private taken = 0;
+  private handed = false;
+
+  constructor(private readonly lands: Sighting[]) {}
+
+  idle(): boolean {
+    return !this.handed;
+  }
+
+  hand(): void {
+    this.handed = true;
+  }
+
+  take(): Sighting[] {
+    return ++this.taken === 3 ? this.lands : [];
+  }
+
+  reset(): void {
+    this.taken = 0;
+  }
 }
 
 /** The camera loop on up to three frames of one view, as the camera path runs it. */
@@ -289,6 +314,37 @@ describe('decoding pipeline', () => {
     for (const code of [await decodePicture(picture), await readLive(picture)]) {
       if (code) expect(code).toEqual({ format: 'CODE_128', text: 'SMALL-BLUR-7' });
     }
+  });
+
+  it("holds small bars read on a view's first frame until the look handed on with it lands", async () => {
+    // JsBarcode's 2 px modules drawn at 1.1: 2.2 px, small enough that row scans may misread them alike.
+    const picture = scene(barcode('4006381333931', 'EAN13', { width: 2 }), { scale: 1.1 });
+    const thorough = (text: string): Sighting => ({
+      read: {
+        format: 'EAN13',
+        text,
+        extra: '',
+        lineCount: 12,
+        position: {
+          topLeft: { x: 0, y: 0 },
+          topRight: { x: 1, y: 0 },
+          bottomRight: { x: 1, y: 1 },
+          bottomLeft: { x: 0, y: 1 },
+        },
+      },
+      pass: 'fullLinearHarderDense',
+      deepRun: 0,
+    });
+    const frames = async (lands: Sighting[]): Promise<(DecodedCode | null)[]> => {
+      const scan = new LiveScan(new LandsOnThirdFrame(lands), { hardLine: Number.POSITIVE_INFINITY });
+      const codes: (DecodedCode | null)[] = [];
+      for (let frame = 0; frame < 3 && !codes.at(-1); frame++) codes.push(await scan.decodeFrame(picture));
+      return codes;
+    };
+    const ean = { format: 'EAN_13', text: '4006381333931' };
+    expect(await frames([])).toEqual([null, null, ean]);
+    expect(await frames([thorough('4006381333931')])).toEqual([null, null, ean]);
+    expect(await frames([thorough('4006381393930')])).toEqual([null, null, null]);
   });
 
   it('finds nothing in a frame without a code', async () => {

@@ -239,7 +239,9 @@ export class LiveScan {
       this.deep.hand(views.full());
       this.handedOn = this.frame;
     }
-    const lookOnItsWay = this.handedOn !== null && this.handedOn < this.frame;
+    // A look handed on with the view's first frame lands on its third, within the frames a view is
+    // given, so that frame's reads wait for it too; a later frame's would wait past them.
+    const lookOnItsWay = this.handedOn !== null && (this.handedOn < this.frame || this.handedOn === 0);
     this.frame++;
     const code = await this.pipeline.readFrame(views, this.judge, start);
     const verdict = this.judge.endFrame(lookOnItsWay);

@@ -194,6 +194,29 @@ describe('ReadJudge', () => {
       ['EAN_13 4006381333931'],
     ],
     [
+      'what it saw on two lines beside a reading on many does not stand against the camera passes',
+      [
+        [
+          seen('EAN13', '4006381333931', 'fullLinear'),
+          seen('EAN13', '4006381393930', 'fullLinearHarderDense', { deepRun: 0 }),
+          seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 20 }),
+        ],
+      ],
+      ['EAN_13 4006381333931'],
+    ],
+    [
+      'a camera pass that saw it too makes it stand',
+      [
+        [
+          seen('EAN13', '4006381333931', 'fullLinear'),
+          seen('EAN13', '4006381393930', 'halfLinear'),
+          seen('EAN13', '4006381393930', 'fullLinearHarderDense', { deepRun: 0 }),
+          seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 20 }),
+        ],
+      ],
+      [null],
+    ],
+    [
       'a CODE128, with its check symbol, counts alone',
       [[seen('Code128', 'small-1', 'fullLinearHarderDense', { deepRun: 0, lineCount: 2 })]],
       ['CODE_128 small-1'],
@@ -350,7 +373,7 @@ describe('ReadJudge', () => {
     });
 
     // Frame 0 went to the second worker; its reads land on frame 2.
-    const onItsWay = [false, true, false];
+    const onItsWay = [true, true, false];
     const misread = (sighting: Sighting): Sighting => ({
       ...sighting,
       read: { ...sighting.read, text: '4006381393930' },
@@ -362,6 +385,15 @@ describe('ReadJudge', () => {
       // Row scans have misread such bars alike on two passes: the thorough look that disagrees stops them.
       const deep = { ...full, pass: 'fullLinearHarderDense', deepRun: 0, lineCount: 12 };
       expect(judge([[], [misread(full), misread(full)], [deep]], onItsWay)).toEqual([null, null, null]);
+    });
+
+    it('a short Code 39 waits for the thorough look too, a longer one does not', () => {
+      // A worn Code 39's first two characters, up to a worn bar read as its stop, made one of their own.
+      const short = seen('Code39', 'PO', 'fullLinear');
+      const whole = seen('Code39', 'PE70QLEDE', 'fullLinearHarderDense', { deepRun: 0, lineCount: 3 });
+      expect(judge([[short], [], [whole]], onItsWay)).toEqual([null, null, null]);
+      expect(judge([[short], [], []], onItsWay)).toEqual([null, null, 'CODE_39 PO']);
+      expect(judge([[seen('Code39', 'PE70', 'fullLinear')]], onItsWay)).toEqual(['CODE_39 PE70']);
     });
 
     it.each<[string, number, boolean[], (string | null)[]]>([

@@ -104,8 +104,16 @@ const SMALL_MODULE = { full: 2.5, half: 2 };
 // How many frames such a read waits at most; a thorough look normally lands two frames after its own.
 const WAIT_FRAMES = 2;
 
-/** Whether a read is of an EAN/UPC small enough to wait for the second worker's look at it. */
-function smallBars(sighting: Sighting): boolean {
+// Code 39 has no check character: the first characters of a worn one, up to a worn bar that reads as
+// its stop, make a short code of their own (two characters of nine, alike on two passes).
+const SHORT_CODE39 = 3;
+
+/**
+ * Whether a read waits for the second worker's look at it: an EAN/UPC small enough to be misread
+ * alike by row scans, or a Code 39 short enough to be part of another.
+ */
+function waitsForThoroughLook(sighting: Sighting): boolean {
+  if (family(sighting.read.format) === 'Code39') return sighting.read.text.length <= SHORT_CODE39;
   const module = moduleSize(sighting);
   return module !== null && module < (sighting.halfSize ? SMALL_MODULE.half : SMALL_MODULE.full);
 }
@@ -173,6 +181,28 @@ function outvotes(candidate: Seen, rivals: Seen[]): boolean {
   );
 }
 
+/** Whether the sighting is of a look that counts every scan line: the second worker's, or a read again. */
+function countsLines(seen: Seen): boolean {
+  return seen.sighting.deepRun !== undefined || seen.sighting.pass === 'readAgain';
+}
+
+/**
+ * Whether a reading is only a stray line pair of a thorough look beside another reading that such a
+ * look saw on many lines: the second worker has read a small EAN-13 right on twenty lines and
+ * otherwise on two, and the camera passes had read it right. Seen by no camera pass, it does not
+ * stand against the other.
+ */
+function strayBesideSure(content: string, readings: Seen[]): boolean {
+  return (
+    readings.every(
+      (one) => one.content !== content || (countsLines(one) && one.sighting.read.lineCount < SURE_AGAIN_LINES),
+    ) &&
+    readings.some(
+      (one) => one.content !== content && countsLines(one) && one.sighting.read.lineCount >= SURE_LINE_COUNT,
+    )
+  );
+}
+
 interface Seen {
   sighting: Sighting;
   family: string;
@@ -195,9 +225,11 @@ type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesT
  * Short or unchecked symbologies also need a second pass to agree, and so does a read of the
  * second worker on few scan lines, from another frame or from the camera's own passes (short codes
  * it read on few lines, and reads again on two, are not taken in at all). On camera frames, EAN/UPC
- * read only at half size on fine bars needs a full-size pass or another frame to agree, and small
- * EAN/UPC bars wait for the second worker's look at them when one is on its way; in a still
- * picture, for every pass, and so does a read of zxing's thorough row search alone.
+ * read only at half size on fine bars needs a full-size pass or another frame to agree, small
+ * EAN/UPC bars and short Code 39 wait for the second worker's look at them when one is on its way,
+ * and what that look saw on two lines beside another reading on many does not stand against it; in
+ * a still picture, small bars and short Code 39 wait for every pass, and so does a read of zxing's
+ * thorough row search alone.
  */
 export class ReadJudge {
   private readonly windowFrames: number;
@@ -236,7 +268,10 @@ export class ReadJudge {
     for (const candidate of this.seen) {
       if (candidate.doubtOnly) continue;
       const all = this.seen.filter((other) => other.family === candidate.family);
-      if (all.some((other) => other.content !== candidate.content) && (camera || !outvotes(candidate, all))) continue;
+      const contradicted = all.some(
+        (other) => other.content !== candidate.content && !(camera && strayBesideSure(other.content, all)),
+      );
+      if (contradicted && (camera || !outvotes(candidate, all))) continue;
       const rivals = all.filter((other) => !other.doubtOnly);
       const { read, pass, deepRun } = candidate.sighting;
       if (candidate.family === 'ITF' && read.text.length < MIN_ITF_DIGITS) continue;
@@ -248,12 +283,12 @@ export class ReadJudge {
       // A thorough slanted pass on few lines: another pass must read the same.
       if (camera && thinSlantedRead(candidate.sighting) && rivals.every((other) => other.sighting.pass === pass))
         continue;
-      // Small EAN/UPC bars wait while the second worker's thorough look at this view is on its way,
-      // and in a still picture while passes are still to come: a later look may read them otherwise.
+      // Small EAN/UPC bars and short Code 39 wait while the second worker's thorough look at this view
+      // is on its way, and in a still picture while passes are still to come: a later look may read them otherwise.
       const waiting = moment.camera
         ? moment.lookOnItsWay && this.frame - candidate.frame < WAIT_FRAMES
         : moment.passesToCome;
-      if (waiting && rivals.every((other) => smallBars(other.sighting))) continue;
+      if (waiting && rivals.every((other) => waitsForThoroughLook(other.sighting))) continue;
       if (!camera && waiting && rivals.every((other) => other.sighting.pass === LONE_ROWS_PASS)) continue;
       return toDecoded(read);
     }
