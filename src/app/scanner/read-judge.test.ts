@@ -194,10 +194,11 @@ describe('ReadJudge', () => {
       ['EAN_13 4006381333931'],
     ],
     [
-      'what it saw on two lines beside a reading on many does not stand against the camera passes',
+      'a reading on many lines outvotes another seen on two only, by it or by the camera passes',
       [
         [
           seen('EAN13', '4006381333931', 'fullLinear'),
+          seen('EAN13', '4006381393930', 'halfLinear'),
           seen('EAN13', '4006381393930', 'fullLinearHarderDense', { deepRun: 0 }),
           seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 20 }),
         ],
@@ -205,13 +206,12 @@ describe('ReadJudge', () => {
       ['EAN_13 4006381333931'],
     ],
     [
-      'a camera pass that saw it too makes it stand',
+      'not one seen on three lines',
       [
         [
-          seen('EAN13', '4006381333931', 'fullLinear'),
-          seen('EAN13', '4006381393930', 'halfLinear'),
-          seen('EAN13', '4006381393930', 'fullLinearHarderDense', { deepRun: 0 }),
-          seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 20 }),
+          seen('Code39', 'Z9C2OMQ1KS', 'fullLinear'),
+          seen('Code39', 'Z9C2OMQ1KS', 'readAgain', { lineCount: 3 }),
+          seen('Code39', 'Z9C2OMR1KS', 'fullLinearHarderDense', { deepRun: 0, lineCount: 19 }),
         ],
       ],
       [null],
