@@ -206,6 +206,17 @@ describe('ReadJudge', () => {
       ['EAN_13 4006381333931'],
     ],
     [
+      'nor a UPC-E on many lines the EAN-13 it may be half of',
+      [
+        [
+          seen('EAN13', '5389121715594', 'slantMinus45'),
+          seen('UPCE', '0138100009125', 'fullLinear'),
+          seen('UPCE', '0138100009125', 'fullLinearHarderDense', { deepRun: 0, lineCount: 11 }),
+        ],
+      ],
+      [null],
+    ],
+    [
       'not one seen on three lines',
       [
         [
