@@ -282,13 +282,16 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   middleFast: { view: (v) => v.middle(), options: QUICK },
   // Small bars out of focus, sharpened at full size. Sharpening also makes edges of noise: only
   // formats with no shorter kin, as on slanted lines, and no DataBar, which it once made up of the
-  // grain of a dark picture.
+  // grain of a dark picture. Two codes asked for make it read every row, not stop at the first two
+  // that agree: it read a small blurred UPC-A on two rows with two digits of equal weight swapped,
+  // which the check digit cannot see, and right on two others.
   fullSharpenedLinear: {
     view: (v) => v.sharpenedFull(),
     options: {
       ...LINEAR_WHOLE,
       formats: (LINEAR_WHOLE.formats ?? []).filter((format) => !format.startsWith('DataBar')),
       tryHarder: true,
+      maxNumberOfSymbols: 2,
     },
   },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
