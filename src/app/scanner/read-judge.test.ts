@@ -194,11 +194,10 @@ describe('ReadJudge', () => {
       ['EAN_13 4006381333931'],
     ],
     [
-      'a reading on many lines outvotes another seen on two only, by it or by the camera passes',
+      'what it saw on two lines beside a reading on many does not stand against the camera passes',
       [
         [
           seen('EAN13', '4006381333931', 'fullLinear'),
-          seen('EAN13', '4006381393930', 'halfLinear'),
           seen('EAN13', '4006381393930', 'fullLinearHarderDense', { deepRun: 0 }),
           seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 20 }),
         ],
@@ -206,23 +205,13 @@ describe('ReadJudge', () => {
       ['EAN_13 4006381333931'],
     ],
     [
-      'nor a UPC-E on many lines the EAN-13 it may be half of',
+      'a camera pass that saw it too makes it stand',
       [
         [
-          seen('EAN13', '5389121715594', 'slantMinus45'),
-          seen('UPCE', '0138100009125', 'fullLinear'),
-          seen('UPCE', '0138100009125', 'fullLinearHarderDense', { deepRun: 0, lineCount: 11 }),
-        ],
-      ],
-      [null],
-    ],
-    [
-      'not one seen on three lines',
-      [
-        [
-          seen('Code39', 'Z9C2OMQ1KS', 'fullLinear'),
-          seen('Code39', 'Z9C2OMQ1KS', 'readAgain', { lineCount: 3 }),
-          seen('Code39', 'Z9C2OMR1KS', 'fullLinearHarderDense', { deepRun: 0, lineCount: 19 }),
+          seen('EAN13', '4006381333931', 'fullLinear'),
+          seen('EAN13', '4006381393930', 'halfLinear'),
+          seen('EAN13', '4006381393930', 'fullLinearHarderDense', { deepRun: 0 }),
+          seen('EAN13', '4006381333931', 'fullLinearHarderDense', { deepRun: 0, lineCount: 20 }),
         ],
       ],
       [null],

@@ -187,21 +187,18 @@ function countsLines(seen: Seen): boolean {
 }
 
 /**
- * Whether a reading was seen on two lines only, by every pass that saw it, where a look that counts
- * lines saw another reading of the same bars on enough lines to be taken alone. The second worker
- * has read a small EAN-13 right on twenty lines and otherwise on two, and a worn Code 39 right on
- * nineteen that row scans read on two with one character otherwise. Not a short code on many
- * lines: the half of a turned, tilted EAN-13 has read as a UPC-E on eleven.
+ * Whether a reading is only a stray line pair of a thorough look beside another reading that such a
+ * look saw on many lines: the second worker has read a small EAN-13 right on twenty lines and
+ * otherwise on two, and the camera passes had read it right. Seen by no camera pass, it does not
+ * stand against the other.
  */
-function thinBesideSure(content: string, readings: Seen[]): boolean {
+function strayBesideSure(content: string, readings: Seen[]): boolean {
   return (
-    readings.every((one) => one.content !== content || one.sighting.read.lineCount < SURE_AGAIN_LINES) &&
+    readings.every(
+      (one) => one.content !== content || (countsLines(one) && one.sighting.read.lineCount < SURE_AGAIN_LINES),
+    ) &&
     readings.some(
-      (one) =>
-        one.content !== content &&
-        countsLines(one) &&
-        one.sighting.read.lineCount >= SURE_LINE_COUNT &&
-        !WANT_SECOND_PASS.has(one.sighting.read.format),
+      (one) => one.content !== content && countsLines(one) && one.sighting.read.lineCount >= SURE_LINE_COUNT,
     )
   );
 }
@@ -230,7 +227,7 @@ type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesT
  * it read on few lines, and reads again on two, are not taken in at all). On camera frames, EAN/UPC
  * read only at half size on fine bars needs a full-size pass or another frame to agree, small
  * EAN/UPC bars and short Code 39 wait for the second worker's look at them when one is on its way,
- * and a reading seen on two lines only does not stand against one that a look counting lines saw on many; in
+ * and what that look saw on two lines beside another reading on many does not stand against it; in
  * a still picture, small bars and short Code 39 wait for every pass, and so does a read of zxing's
  * thorough row search alone.
  */
@@ -272,7 +269,7 @@ export class ReadJudge {
       if (candidate.doubtOnly) continue;
       const all = this.seen.filter((other) => other.family === candidate.family);
       const contradicted = all.some(
-        (other) => other.content !== candidate.content && !(camera && thinBesideSure(other.content, all)),
+        (other) => other.content !== candidate.content && !(camera && strayBesideSure(other.content, all)),
       );
       if (contradicted && (camera || !outvotes(candidate, all))) continue;
       const rivals = all.filter((other) => !other.doubtOnly);
