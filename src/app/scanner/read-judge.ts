@@ -190,7 +190,8 @@ function countsLines(seen: Seen): boolean {
  * Whether a reading is only a stray line pair of a thorough look beside another reading that such a
  * look saw on many lines: the second worker has read a small EAN-13 right on twenty lines and
  * otherwise on two, and the camera passes had read it right. Seen by no camera pass, it does not
- * stand against the other.
+ * stand against the other. One that a camera pass saw still does: the second worker has also read
+ * a tilted EAN-13 wrong on 22 lines.
  */
 function strayBesideSure(content: string, readings: Seen[]): boolean {
   return (
