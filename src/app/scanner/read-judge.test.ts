@@ -41,7 +41,55 @@ describe('ReadJudge', () => {
   it.each<[string, Sighting[][], (string | null)[]]>([
     ['a 2-D code counts at once', [[seen('QRCode', 'hello', 'halfFast')]], ['QR_CODE hello']],
     ['a 1-D read counts at the end of its frame', [[seen('Code128', 'A-1', 'fullLinear')]], ['CODE_128 A-1']],
-    ['UPC-A keeps its own twelve digits', [[seen('EAN13', '0036000291452', 'fullLinear')]], ['UPC_A 036000291452']],
+    [
+      'UPC-A keeps its own twelve digits',
+      [[seen('EAN13', '0036000291452', 'fullLinear'), seen('EAN13', '0036000291452', 'halfLinear')]],
+      ['UPC_A 036000291452'],
+    ],
+    [
+      'one look at EAN/UPC bars waits a frame',
+      [
+        [
+          seen('EAN13', '4006381333931', 'fullLinear', { view: 'full' }),
+          seen('EAN13', '4006381333931', 'fullLinearBothWays', { view: 'full' }),
+        ],
+        [],
+      ],
+      [null, 'EAN_13 4006381333931'],
+    ],
+    [
+      'whose other passes may read them otherwise',
+      [
+        [seen('EAN13', '7727580951494', 'fullLinear', { view: 'full' })],
+        [seen('EAN13', '2102580951494', 'halfFixedThreshold', { view: 'stretchedHalf' })],
+      ],
+      [null, null],
+    ],
+    [
+      'the middle is cut from the full picture: the same look',
+      [
+        [
+          seen('EAN13', '4006381333931', 'fullLinear', { view: 'full' }),
+          seen('EAN13', '4006381333931', 'middleFast', { view: 'middle' }),
+        ],
+      ],
+      [null],
+    ],
+    [
+      'two views of the frame count at once',
+      [
+        [
+          seen('EAN13', '4006381333931', 'fullLinear', { view: 'full' }),
+          seen('EAN13', '4006381333931', 'halfLinear', { view: 'half' }),
+        ],
+      ],
+      ['EAN_13 4006381333931'],
+    ],
+    [
+      'so does one on three scan lines',
+      [[seen('EAN13', '5901234123457', 'readAgain', { view: 'again', lineCount: 3 })]],
+      ['EAN_13 5901234123457'],
+    ],
     [
       'two passes that disagree on the digits: neither is taken',
       [[seen('EAN13', '4006381333931', 'fullLinear'), seen('EAN13', '4006381333948', 'halfLinear')]],
@@ -174,6 +222,7 @@ describe('ReadJudge', () => {
         [
           seen('UPCE', '0154200005683', 'fullLinearHarderDense', { deepRun: 0, lineCount: 6 }),
           seen('EAN13', '3545682367777', 'fullLinear'),
+          seen('EAN13', '3545682367777', 'halfLinear'),
         ],
       ],
       ['EAN_13 3545682367777'],
@@ -323,6 +372,7 @@ describe('ReadJudge', () => {
     expect(j.endFrame()).toBeNull();
     j.reset();
     j.offer(seen('EAN13', '4006381333931', 'fullLinear'));
+    j.offer(seen('EAN13', '4006381333931', 'halfLinear'));
     expect(j.endFrame()).toEqual({ format: 'EAN_13', text: '4006381333931' });
   });
 
@@ -364,8 +414,14 @@ describe('ReadJudge', () => {
       ['two half-size passes on one frame are not enough', 2.6, [['halfLinear', 'halfFast']], [null]],
       ['a full-size pass that agrees is', 2.6, [['halfLinear', 'fullLinear']], ['EAN_13 4006381333931']],
       ['the plain half picture read alike by two passes waits', 4.4, [['halfLinear', 'halfFast']], [null]],
-      ['another half view on bars 2.2 px wide counts at once', 4.4, [['halfFixedThreshold']], ['EAN_13 4006381333931']],
-      ['bars wide enough at half size count at once', 5.4, [['halfLinear']], ['EAN_13 4006381333931']],
+      // A lone look waits a frame of its own, and a fine read at half size would wait for another frame's.
+      [
+        'another half view on bars 2.2 px wide is not held',
+        4.4,
+        [['halfFixedThreshold'], []],
+        [null, 'EAN_13 4006381333931'],
+      ],
+      ['bars wide enough at half size are not held', 5.4, [['halfLinear'], []], [null, 'EAN_13 4006381333931']],
     ])('%s', async (_name, module, frames, verdicts) => {
       const seenFrames: Sighting[][] = [];
       for (const passes of frames) seenFrames.push(await sightings(module, passes));
@@ -401,7 +457,10 @@ describe('ReadJudge', () => {
       ['wider bars count at once', 3, onItsWay, [null, 'EAN_13 4006381333931']],
     ])('small bars, %s', async (_name, module, lookOnItsWay, verdicts) => {
       const [full] = await sightings(module, ['fullLinear']);
-      expect(judge([[], [full]], lookOnItsWay)).toEqual(verdicts);
+      // Seen on a second view too, so that it is more than one look.
+      expect(judge([[], [full, { ...full, pass: 'squash4Harder', view: 'squashed4' }]], lookOnItsWay)).toEqual(
+        verdicts,
+      );
     });
   });
 });

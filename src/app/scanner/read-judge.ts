@@ -204,6 +204,21 @@ function strayBesideSure(content: string, readings: Seen[]): boolean {
   );
 }
 
+/** The view a sighting read on its frame: the middle is cut from the full picture, so it is the same look. */
+function lookOf(seen: Seen): string {
+  return `${seen.frame} ${viewOf(seen) === 'middle' ? 'full' : viewOf(seen)}`;
+}
+
+/**
+ * Whether a reading was seen on one view of one frame only, on two scan lines. Such a look has misread
+ * tilted and rotated EAN-13s (rows at full size, rows at 45 degrees, rows averaged sixteen at a time)
+ * that the next frame's other passes read otherwise.
+ */
+function loneLook(candidate: Seen, rivals: Seen[]): boolean {
+  const same = rivals.filter((one) => one.content === candidate.content);
+  return new Set(same.map(lookOf)).size === 1 && same.every((one) => one.sighting.read.lineCount < SURE_AGAIN_LINES);
+}
+
 interface Seen {
   sighting: Sighting;
   family: string;
@@ -226,10 +241,10 @@ type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesT
  * Short or unchecked symbologies also need a second pass to agree, and so does a read of the
  * second worker on few scan lines, from another frame or from the camera's own passes (short codes
  * it read on few lines, and reads again on two, are not taken in at all). On camera frames, EAN/UPC
- * read only at half size on fine bars needs a full-size pass or another frame to agree, small
- * EAN/UPC bars and short Code 39 wait for the second worker's look at them when one is on its way,
- * and what that look saw on two lines beside another reading on many does not stand against it; in
- * a still picture, small bars and short Code 39 wait for every pass, and so does a read of zxing's
+ * read only at half size on fine bars needs a full-size pass or another frame to agree, one look at
+ * EAN/UPC bars waits a frame for the next frame's passes to say otherwise, small EAN/UPC bars and
+ * short Code 39 wait for the second worker's look at them when one is on its way, and what that look
+ * saw on two lines beside another reading on many does not stand against it; in a still picture, small bars and short Code 39 wait for every pass, and so does a read of zxing's
  * thorough row search alone.
  */
 export class ReadJudge {
@@ -280,6 +295,9 @@ export class ReadJudge {
       if (wantsSecondLook(candidate.sighting) && !rivals.some((other) => other.sighting.deepRun !== deepRun)) continue;
       // Fine bars read at half size only: a full-size pass or another frame must read the same.
       if (camera && rivals.every((other) => fineAtHalfSize(other.sighting) && other.frame === candidate.frame))
+        continue;
+      // One look at EAN/UPC bars waits a frame, whose other passes may read them otherwise.
+      if (camera && candidate.family === 'EANUPC' && candidate.frame === this.frame && loneLook(candidate, rivals))
         continue;
       // A thorough slanted pass on few lines: another pass must read the same.
       if (camera && thinSlantedRead(candidate.sighting) && rivals.every((other) => other.sighting.pass === pass))
