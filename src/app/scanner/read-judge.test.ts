@@ -254,6 +254,29 @@ describe('ReadJudge', () => {
       ['EAN_13 4006381333931'],
     ],
     [
+      'nor beside a reading that such looks saw on many lines in all',
+      [
+        [
+          seen('Code39', 'TXP53HR', 'fullLinearHarderDense', { deepRun: 0, lineCount: 5 }),
+          seen('Code39', 'TXX53HR', 'fullLinearHarderDense', { deepRun: 0 }),
+          seen('Code39', 'TXP53HR', 'readAgain', { lineCount: 4 }),
+          seen('Code39', 'TXP53HR', 'readAgain', { lineCount: 3 }),
+        ],
+      ],
+      ['CODE_39 TXP53HR'],
+    ],
+    [
+      'on fewer in all, the two stand against each other',
+      [
+        [
+          seen('Code39', 'TXP53HR', 'fullLinearHarderDense', { deepRun: 0, lineCount: 5 }),
+          seen('Code39', 'TXX53HR', 'fullLinearHarderDense', { deepRun: 0 }),
+          seen('Code39', 'TXP53HR', 'readAgain', { lineCount: 4 }),
+        ],
+      ],
+      [null],
+    ],
+    [
       'a camera pass that saw it too makes it stand',
       [
         [

@@ -187,20 +187,21 @@ function countsLines(seen: Seen): boolean {
 }
 
 /**
- * Whether a reading is only a stray line pair of a thorough look beside another reading that such a
- * look saw on many lines: the second worker has read a small EAN-13 right on twenty lines and
- * otherwise on two, and the camera passes had read it right. Seen by no camera pass, it does not
- * stand against the other. One that a camera pass saw still does: the second worker has also read
- * a tilted EAN-13 wrong on 22 lines.
+ * Whether a reading is only a stray line pair of a thorough look beside another reading that such
+ * looks saw on many lines in all: the second worker has read a small EAN-13 right on twenty lines and
+ * otherwise on two, and the camera passes had read it right; it and two reads again have read a worn
+ * Code 39 right on five, four and three lines, and with one character otherwise on two. Seen by no
+ * camera pass, it does not stand against the other. One that a camera pass saw still does: the
+ * second worker has also read a tilted EAN-13 wrong on 22 lines.
  */
 function strayBesideSure(content: string, readings: Seen[]): boolean {
+  const lines = new Map<string, number>();
+  for (const one of readings)
+    if (countsLines(one)) lines.set(one.content, (lines.get(one.content) ?? 0) + one.sighting.read.lineCount);
   return (
     readings.every(
       (one) => one.content !== content || (countsLines(one) && one.sighting.read.lineCount < SURE_AGAIN_LINES),
-    ) &&
-    readings.some(
-      (one) => one.content !== content && countsLines(one) && one.sighting.read.lineCount >= SURE_LINE_COUNT,
-    )
+    ) && [...lines].some(([other, count]) => other !== content && count >= SURE_LINE_COUNT)
   );
 }
 
