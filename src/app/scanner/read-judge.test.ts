@@ -388,6 +388,27 @@ describe('ReadJudge', () => {
     expect(judge([[...misread, ...onViews(['half', 'squashed16', 'stretchedHalf', 'squashed4'])]])).toEqual([null]);
   });
 
+  it('takes no DataBar whose bars would be under a pixel wide', () => {
+    const along = (length: number): Sighting['read']['position'] => ({
+      topLeft: { x: 100, y: 50 },
+      topRight: { x: 100 + length, y: 50 },
+      bottomRight: { x: 100 + length, y: 60 },
+      bottomLeft: { x: 100, y: 60 },
+    });
+    const stacked = (length: number): Sighting => {
+      const sighting = seen('DataBarStk', '0175644187393124', 'fullLinearHarder');
+      return { ...sighting, read: { ...sighting.read, position: along(length) } };
+    };
+    const verdict = (length: number) => {
+      const j = new ReadJudge();
+      j.offer(stacked(length));
+      return j.verdict();
+    };
+    // Fifty modules a row: pieced together out of noise on 43 pixels of a dark picture.
+    expect(verdict(43)).toBeNull();
+    expect(verdict(100)).toEqual({ format: 'DATABAR', text: '0175644187393124' });
+  });
+
   it('forgets everything when the view changes', () => {
     const j = new ReadJudge();
     j.offer(seen('EAN13', '4006381333931', 'fullLinear'));

@@ -58,6 +58,31 @@ function tooThin(sighting: Sighting): boolean {
   return deepRun !== undefined && WANT_SECOND_PASS.has(read.format) && read.lineCount < SURE_LINE_COUNT;
 }
 
+// The modules a row of each DataBar spans, at its narrowest: a read shorter than that many pixels has
+// bars under a pixel wide. On the rows of a dark, noisy picture, zxing has pieced a stacked DataBar
+// together out of noise on 43 pixels.
+const DATABAR_MODULES: Readonly<Record<string, number>> = {
+  DataBar: 49,
+  DataBarOmni: 95,
+  DataBarStk: 49,
+  DataBarStkOmni: 49,
+  DataBarLtd: 72,
+  DataBarExp: 49,
+  DataBarExpStk: 49,
+};
+
+/** Whether a DataBar read spans fewer pixels than its bars have modules. */
+function underAPixelAModule(sighting: Sighting): boolean {
+  const modules = DATABAR_MODULES[sighting.read.format];
+  if (!modules) return false;
+  const { topLeft, topRight, bottomLeft, bottomRight } = sighting.read.position;
+  const length = Math.max(
+    Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y),
+    Math.hypot(bottomRight.x - bottomLeft.x, bottomRight.y - bottomLeft.y),
+  );
+  return length < modules;
+}
+
 /** Whether a read of the second worker needs another frame's, or a camera pass's, to agree. */
 export function wantsSecondLook(sighting: Sighting): boolean {
   const { read, deepRun } = sighting;
@@ -264,6 +289,7 @@ export class ReadJudge {
   /** Takes a read in; gives the code when it settles the view at once (a 2-D code). */
   offer(sighting: Sighting): DecodedCode | null {
     if (MATRIX_FORMATS.has(sighting.read.format)) return toDecoded(sighting.read);
+    if (underAPixelAModule(sighting)) return null;
     const seen = { sighting, family: family(sighting.read.format), content: content(sighting), frame: this.frame };
     // A still picture's whole search that reads an EAN/UPC on two lines is no read, but it may be the
     // right reading: the sharpened pass after it has misread a small EAN-13 that it read right so.
