@@ -71,16 +71,19 @@ const DATABAR_MODULES: Readonly<Record<string, number>> = {
   DataBarExpStk: 49,
 };
 
-/** Whether a DataBar read spans fewer pixels than its bars have modules. */
-function underAPixelAModule(sighting: Sighting): boolean {
-  const modules = DATABAR_MODULES[sighting.read.format];
-  if (!modules) return false;
+/** How many pixels a read spans along its bars, in the picture the pass read. */
+function readLength(sighting: Sighting): number {
   const { topLeft, topRight, bottomLeft, bottomRight } = sighting.read.position;
-  const length = Math.max(
+  return Math.max(
     Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y),
     Math.hypot(bottomRight.x - bottomLeft.x, bottomRight.y - bottomLeft.y),
   );
-  return length < modules;
+}
+
+/** Whether a DataBar read spans fewer pixels than its bars have modules. */
+function underAPixelAModule(sighting: Sighting): boolean {
+  const modules = DATABAR_MODULES[sighting.read.format];
+  return modules !== undefined && readLength(sighting) < modules;
 }
 
 /** Whether a read of the second worker needs another frame's, or a camera pass's, to agree. */
@@ -107,12 +110,7 @@ const MODULES: Readonly<Record<string, number>> = { EAN13: 95, UPCA: 95, EAN8: 6
 function moduleSize(sighting: Sighting): number | null {
   const modules = MODULES[sighting.read.format];
   if (!modules) return null;
-  const { topLeft, topRight, bottomLeft, bottomRight } = sighting.read.position;
-  const length = Math.max(
-    Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y),
-    Math.hypot(bottomRight.x - bottomLeft.x, bottomRight.y - bottomLeft.y),
-  );
-  return length / modules;
+  return readLength(sighting) / modules;
 }
 
 /** Whether a read was made at half size on bars too fine to trust there. */
