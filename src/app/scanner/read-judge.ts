@@ -188,9 +188,15 @@ function otherLook(one: Seen, other: Seen): boolean {
 // EAN-13 that five other views read alike; three views have read a turned EAN-13 alike as a UPC-E).
 const OUTVOTING_VIEWS = 4;
 
-/** How many of the frame's views the sightings read, the middle counted as the full picture it is cut from. */
+/** The picture a sighting read: the middle is cut from the full picture, so it counts as that. */
+function pictureOf(seen: Seen): string {
+  const view = viewOf(seen);
+  return view === 'middle' ? 'full' : view;
+}
+
+/** How many of the frame's pictures the sightings read. */
 function viewCount(seen: Seen[]): number {
-  return new Set(seen.map((one) => (viewOf(one) === 'middle' ? 'full' : viewOf(one)))).size;
+  return new Set(seen.map(pictureOf)).size;
 }
 
 /** Whether the candidate's reading was seen on enough views to outvote every other reading of the bars. */
@@ -228,9 +234,9 @@ function strayBesideSure(content: string, readings: Seen[]): boolean {
   );
 }
 
-/** The view a sighting read on its frame: the middle is cut from the full picture, so it is the same look. */
+/** The picture a sighting read on its frame. */
 function lookOf(seen: Seen): string {
-  return `${seen.frame} ${viewOf(seen) === 'middle' ? 'full' : viewOf(seen)}`;
+  return `${seen.frame} ${pictureOf(seen)}`;
 }
 
 /**
@@ -268,8 +274,9 @@ type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesT
  * read only at half size on fine bars needs a full-size pass or another frame to agree, one look at
  * EAN/UPC bars waits a frame for the next frame's passes to say otherwise, small EAN/UPC bars and
  * short Code 39 wait for the second worker's look at them when one is on its way, and what that look
- * saw on two lines beside another reading on many does not stand against it; in a still picture, small bars and short Code 39 wait for every pass, and so does a read of zxing's
- * thorough row search alone.
+ * saw on two lines beside another reading on many does not stand against it; in a still picture,
+ * small bars and short Code 39 wait for every pass, and so does a read of zxing's thorough row
+ * search alone.
  */
 export class ReadJudge {
   private readonly windowFrames: number;
