@@ -277,6 +277,28 @@ describe('ReadJudge', () => {
       [null],
     ],
     [
+      'nor, on up to nine lines, beside one that camera passes saw and such looks saw on five times as many',
+      [
+        [
+          seen('EAN13', '8621742607115', 'fullLinear', { view: 'full' }),
+          seen('EAN13', '8621742607115', 'halfLinear', { view: 'half' }),
+          seen('EAN13', '8621742607115', 'fullLinearHarderDense', { deepRun: 0, lineCount: 24 }),
+          seen('EAN13', '0671132601115', 'readAgain', { lineCount: 4 }),
+        ],
+      ],
+      ['EAN_13 8621742607115'],
+    ],
+    [
+      'beside one that no camera pass saw, it stands',
+      [
+        [
+          seen('EAN13', '8621742607115', 'fullLinearHarderDense', { deepRun: 0, lineCount: 24 }),
+          seen('EAN13', '0671132601115', 'readAgain', { lineCount: 4 }),
+        ],
+      ],
+      [null],
+    ],
+    [
       'a camera pass that saw it too makes it stand',
       [
         [

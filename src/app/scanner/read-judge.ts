@@ -215,22 +215,35 @@ function countsLines(seen: Seen): boolean {
   return seen.sighting.deepRun !== undefined || seen.sighting.pass === 'readAgain';
 }
 
+// Also a stray: a reading on fewer than ten lines a look, when those looks saw another reading, which
+// a camera pass saw too, on five times as many lines or more. A read again has misread a small EAN-13
+// on four lines that the second worker had read right on 24, and the camera passes on four views.
+const STRAY_SHARE = 5;
+
 /**
- * Whether a reading is only a stray line pair of a thorough look beside another reading that such
- * looks saw on many lines in all: the second worker has read a small EAN-13 right on twenty lines and
- * otherwise on two, and the camera passes had read it right; it and two reads again have read a worn
- * Code 39 right on five, four and three lines, and with one character otherwise on two. Seen by no
- * camera pass, it does not stand against the other. One that a camera pass saw still does: the
- * second worker has also read a tilted EAN-13 wrong on 22 lines.
+ * Whether a reading is only a stray of the thorough looks beside another reading that such looks saw
+ * on many lines in all: the second worker has read a small EAN-13 right on twenty lines and otherwise
+ * on two, and the camera passes had read it right; it and two reads again have read a worn Code 39
+ * right on five, four and three lines, and with one character otherwise on two. Seen by no camera
+ * pass, it does not stand against the other. One that a camera pass saw still does: the second
+ * worker has also read a tilted EAN-13 wrong on 22 lines.
  */
 function strayBesideSure(content: string, readings: Seen[]): boolean {
   const lines = new Map<string, number>();
   for (const one of readings)
     if (countsLines(one)) lines.set(one.content, (lines.get(one.content) ?? 0) + one.sighting.read.lineCount);
-  return (
-    readings.every(
-      (one) => one.content !== content || (countsLines(one) && one.sighting.read.lineCount < SURE_AGAIN_LINES),
-    ) && [...lines].some(([other, count]) => other !== content && count >= SURE_LINE_COUNT)
+  const mine = readings.filter((one) => one.content === content);
+  if (!mine.every(countsLines)) return false;
+  const fewLines = (most: number) => mine.every((one) => one.sighting.read.lineCount < most);
+  const own = lines.get(content) ?? 0;
+  return [...lines].some(
+    ([other, count]) =>
+      other !== content &&
+      count >= SURE_LINE_COUNT &&
+      (fewLines(SURE_AGAIN_LINES) ||
+        (fewLines(SURE_LINE_COUNT) &&
+          count >= STRAY_SHARE * own &&
+          readings.some((one) => one.content === other && !countsLines(one)))),
   );
 }
 
