@@ -375,6 +375,22 @@ describe('ReadJudge', () => {
     expect(confirmed.verdict(true)?.text).toBe('SMALL-BLUR-7');
   });
 
+  it('in a still picture, a UPC-E waits for the passes to come, whose EAN-13 of the same bars stops it', () => {
+    const j = new ReadJudge();
+    const across = { ...position, topRight: { x: 260, y: 0 }, bottomRight: { x: 260, y: 1 } };
+    for (const [pass, view] of [
+      ['fullLinear', 'full'],
+      ['halfLinear', 'half'],
+    ]) {
+      const read = seen('UPCE', '0139900000459', pass, { view });
+      j.offer({ ...read, read: { ...read.read, position: across } });
+    }
+    expect(j.verdict(true)).toBeNull();
+    expect(j.verdict()?.format).toBe('UPC_E');
+    j.offer(seen('EAN13', '9399453884543', 'slantSquashMinus45', { view: 'slant-45x4' }));
+    expect(j.verdict()).toBeNull();
+  });
+
   it("in a still picture, an EAN/UPC of zxing's whole search counts on three lines, not on two", () => {
     const verdictOf = (lineCount: number) => {
       const j = new ReadJudge();

@@ -141,6 +141,11 @@ function waitsForThoroughLook(sighting: Sighting): boolean {
   return module !== null && module < (sighting.halfSize ? SMALL_MODULE.half : SMALL_MODULE.full);
 }
 
+// The first half of an EAN-13 that rows cross at a slant reads as a UPC-E, alike on the full and half
+// pictures; in a still picture such short kin wait for every pass, and a slanted pass has read the
+// EAN-13 that stands against it.
+const SHORT_KIN = new Set(['UPCE', 'EAN8']);
+
 // A thorough search along slanted lines can piece a tilted EAN/UPC together from lines that meet
 // each half of it at another place: two such lines once read a tilted EAN-13 as a UPC-A with the
 // right digits on one half only.
@@ -288,8 +293,8 @@ type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesT
  * EAN/UPC bars waits a frame for the next frame's passes to say otherwise, small EAN/UPC bars and
  * short Code 39 wait for the second worker's look at them when one is on its way, and what that look
  * saw on two lines beside another reading on many does not stand against it; in a still picture,
- * small bars and short Code 39 wait for every pass, and so does a read of zxing's thorough row
- * search alone.
+ * small bars, short Code 39, UPC-E and EAN-8 wait for every pass, and so does a read of zxing's
+ * thorough row search alone.
  */
 export class ReadJudge {
   private readonly windowFrames: number;
@@ -354,6 +359,7 @@ export class ReadJudge {
         : moment.passesToCome;
       if (waiting && rivals.every((other) => waitsForThoroughLook(other.sighting))) continue;
       if (!camera && waiting && rivals.every((other) => other.sighting.pass === LONE_ROWS_PASS)) continue;
+      if (!camera && waiting && SHORT_KIN.has(read.format)) continue;
       return toDecoded(read);
     }
     return null;
