@@ -299,6 +299,57 @@ describe('ReadJudge', () => {
       [null],
     ],
     [
+      'a misread of one look does not stand against what two frames, four views and it saw on many lines',
+      [
+        [
+          seen('EAN13', '0118209777811', 'fullLinear', { view: 'full' }),
+          seen('EAN13', '0778809777811', 'halfLinear', { view: 'half' }),
+          seen('EAN13', '0778809777811', 'halfFast', { view: 'half' }),
+          seen('EAN13', '0118209777811', 'squash16Harder', { view: 'squashed16' }),
+        ],
+        [
+          seen('EAN13', '0118209777811', 'halfLinear', { view: 'half' }),
+          seen('EAN13', '0118209777811', 'halfFixedThreshold', { view: 'stretchedHalf' }),
+          seen('EAN13', '0118209777811', 'fullLinearHarderDense', { deepRun: 0, lineCount: 171 }),
+          seen('EAN13', '0778809777811', 'halfHarder', { deepRun: 0, view: 'half' }),
+        ],
+      ],
+      [null, 'UPC_A 118209777811'],
+    ],
+    [
+      'it stands beside one that thorough looks saw on fewer than ten lines',
+      [
+        [
+          seen('EAN13', '0118209777811', 'fullLinear', { view: 'full' }),
+          seen('EAN13', '0778809777811', 'halfLinear', { view: 'half' }),
+          seen('EAN13', '0118209777811', 'squash16Harder', { view: 'squashed16' }),
+        ],
+        [
+          seen('EAN13', '0118209777811', 'halfLinear', { view: 'half' }),
+          seen('EAN13', '0118209777811', 'halfFixedThreshold', { view: 'stretchedHalf' }),
+          seen('EAN13', '0118209777811', 'fullLinearHarderDense', { deepRun: 0, lineCount: 9 }),
+        ],
+      ],
+      [null, null],
+    ],
+    [
+      'a misread seen on a second look still stands',
+      [
+        [
+          seen('EAN13', '0118209777811', 'fullLinear', { view: 'full' }),
+          seen('EAN13', '0778809777811', 'halfLinear', { view: 'half' }),
+          seen('EAN13', '0118209777811', 'squash16Harder', { view: 'squashed16' }),
+        ],
+        [
+          seen('EAN13', '0118209777811', 'halfLinear', { view: 'half' }),
+          seen('EAN13', '0778809777811', 'fullLinear', { view: 'full' }),
+          seen('EAN13', '0118209777811', 'halfFixedThreshold', { view: 'stretchedHalf' }),
+          seen('EAN13', '0118209777811', 'fullLinearHarderDense', { deepRun: 0, lineCount: 171 }),
+        ],
+      ],
+      [null, null],
+    ],
+    [
       'a camera pass that saw it too makes it stand',
       [
         [

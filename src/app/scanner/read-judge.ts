@@ -258,6 +258,26 @@ function lookOf(seen: Seen): string {
 }
 
 /**
+ * Whether a reading is one look on two lines beside another reading that two frames or more and four
+ * views saw, and thorough looks on ten lines or more in all: on JPEG artefacts, small bars or worn
+ * ones, the rows of the full or the half picture have misread an EAN-13 or a Code 39 on one frame,
+ * where the next frames' passes read it otherwise and the thorough looks read that on 21 lines or more.
+ * Its own rows on the spot of the misread, agreeing on two lines, belong to that one look.
+ */
+function lookBesideSure(content: string, readings: Seen[], sure: string): boolean {
+  const mine = readings.filter((one) => one.content === content);
+  if (mine.some((one) => one.sighting.read.lineCount >= SURE_AGAIN_LINES)) return false;
+  if (new Set(mine.filter((one) => !countsLines(one)).map(lookOf)).size > 1) return false;
+  const theirs = readings.filter((one) => one.content === sure && !one.doubtOnly);
+  const lines = theirs.filter(countsLines).reduce((sum, one) => sum + one.sighting.read.lineCount, 0);
+  return (
+    new Set(theirs.map((one) => one.frame)).size >= 2 &&
+    viewCount(theirs) >= OUTVOTING_VIEWS &&
+    lines >= SURE_LINE_COUNT
+  );
+}
+
+/**
  * Whether a reading was seen on one view of one frame only, on two scan lines. Such a look has misread
  * tilted and rotated EAN-13s (rows at full size, rows at 45 degrees, rows averaged sixteen at a time)
  * that the next frame's other passes read otherwise.
@@ -291,10 +311,11 @@ type Moment = { camera: true; lookOnItsWay: boolean } | { camera: false; passesT
  * it read on few lines, and reads again on two, are not taken in at all). On camera frames, EAN/UPC
  * read only at half size on fine bars needs a full-size pass or another frame to agree, one look at
  * EAN/UPC bars waits a frame for the next frame's passes to say otherwise, small EAN/UPC bars and
- * short Code 39 wait for the second worker's look at them when one is on its way, and what that look
- * saw on two lines beside another reading on many does not stand against it; in a still picture,
- * small bars, short Code 39, UPC-E and EAN-8 wait for every pass, and so does a read of zxing's
- * thorough row search alone.
+ * short Code 39 wait for the second worker's look at them when one is on its way, what that look
+ * saw on two lines beside another reading on many does not stand against it, and nor does one look
+ * on two lines beside a reading that several frames and views saw; in a still picture, small bars,
+ * short Code 39, UPC-E and EAN-8 wait for every pass, and so does a read of zxing's thorough row
+ * search alone.
  */
 export class ReadJudge {
   private readonly windowFrames: number;
@@ -335,7 +356,9 @@ export class ReadJudge {
       if (candidate.doubtOnly) continue;
       const all = this.seen.filter((other) => other.family === candidate.family);
       const contradicted = all.some(
-        (other) => other.content !== candidate.content && !(camera && strayBesideSure(other.content, all)),
+        (other) =>
+          other.content !== candidate.content &&
+          !(camera && (strayBesideSure(other.content, all) || lookBesideSure(other.content, all, candidate.content))),
       );
       if (contradicted && (camera || !outvotes(candidate, all))) continue;
       const rivals = all.filter((other) => !other.doubtOnly);
