@@ -220,6 +220,11 @@ function countsLines(seen: Seen): boolean {
   return seen.sighting.deepRun !== undefined || seen.sighting.pass === 'readAgain';
 }
 
+/** The scan lines that the looks counting every line saw, in all. */
+function thoroughLines(seen: Seen[]): number {
+  return seen.filter(countsLines).reduce((sum, one) => sum + one.sighting.read.lineCount, 0);
+}
+
 // Also a stray: a reading on fewer than ten lines a look, when those looks saw another reading, which
 // a camera pass saw too, on five times as many lines or more. A read again has misread a small EAN-13
 // on four lines that the second worker had read right on 24, and the camera passes on four views.
@@ -234,22 +239,20 @@ const STRAY_SHARE = 5;
  * worker has also read a tilted EAN-13 wrong on 22 lines.
  */
 function strayBesideSure(content: string, readings: Seen[]): boolean {
-  const lines = new Map<string, number>();
-  for (const one of readings)
-    if (countsLines(one)) lines.set(one.content, (lines.get(one.content) ?? 0) + one.sighting.read.lineCount);
   const mine = readings.filter((one) => one.content === content);
   if (!mine.every(countsLines)) return false;
   const fewLines = (most: number) => mine.every((one) => one.sighting.read.lineCount < most);
-  const own = lines.get(content) ?? 0;
-  return [...lines].some(
-    ([other, count]) =>
-      other !== content &&
+  const own = thoroughLines(mine);
+  return [...new Set(readings.map((one) => one.content))].some((other) => {
+    if (other === content) return false;
+    const theirs = readings.filter((one) => one.content === other);
+    const count = thoroughLines(theirs);
+    return (
       count >= SURE_LINE_COUNT &&
       (fewLines(SURE_AGAIN_LINES) ||
-        (fewLines(SURE_LINE_COUNT) &&
-          count >= STRAY_SHARE * own &&
-          readings.some((one) => one.content === other && !countsLines(one)))),
-  );
+        (fewLines(SURE_LINE_COUNT) && count >= STRAY_SHARE * own && !theirs.every(countsLines)))
+    );
+  });
 }
 
 /** The picture a sighting read on its frame. */
@@ -269,11 +272,10 @@ function lookBesideSure(content: string, readings: Seen[], sure: string): boolea
   if (mine.some((one) => one.sighting.read.lineCount >= SURE_AGAIN_LINES)) return false;
   if (new Set(mine.filter((one) => !countsLines(one)).map(lookOf)).size > 1) return false;
   const theirs = readings.filter((one) => one.content === sure && !one.doubtOnly);
-  const lines = theirs.filter(countsLines).reduce((sum, one) => sum + one.sighting.read.lineCount, 0);
   return (
     new Set(theirs.map((one) => one.frame)).size >= 2 &&
     viewCount(theirs) >= OUTVOTING_VIEWS &&
-    lines >= SURE_LINE_COUNT
+    thoroughLines(theirs) >= SURE_LINE_COUNT
   );
 }
 
