@@ -152,7 +152,7 @@ class LandsOnThirdFrame implements DeepLane {
   constructor(private readonly lands: Sighting[]) {}
 
   idle(): boolean {
-    return !this.handed;
+    return !this.handed || this.taken >= 3;
   }
 
   hand(): void {
@@ -316,35 +316,57 @@ describe('decoding pipeline', () => {
     }
   });
 
+  /** The second worker's read on the given lines, from corner to corner of its place. */
+  const thorough = (
+    text: string,
+    lineCount = 12,
+    [left, top, right, bottom] = [0, 0, 1, 1],
+    format = 'EAN13',
+  ): Sighting => ({
+    read: {
+      format,
+      text,
+      extra: '',
+      lineCount,
+      position: {
+        topLeft: { x: left, y: top },
+        topRight: { x: right, y: top },
+        bottomRight: { x: right, y: bottom },
+        bottomLeft: { x: left, y: bottom },
+      },
+    },
+    pass: 'fullLinearHarderDense',
+    view: 'full',
+    scale: 1,
+    deepRun: 0,
+  });
+
+  /** What the camera loop gives on each of three frames of a view, the second worker's reads landing on the third. */
+  const frames = async (picture: Picture, lands: Sighting[]): Promise<(DecodedCode | null)[]> => {
+    const scan = new LiveScan(new LandsOnThirdFrame(lands), { hardLine: Number.POSITIVE_INFINITY });
+    const codes: (DecodedCode | null)[] = [];
+    for (let frame = 0; frame < 3 && !codes.at(-1); frame++) codes.push(await scan.decodeFrame(picture));
+    return codes;
+  };
+  const ean = { format: 'EAN_13', text: '4006381333931' };
+
   it("holds small bars read on a view's first frame until the look handed on with it lands", async () => {
     // JsBarcode's 2 px modules drawn at 1.1: 2.2 px, small enough that row scans may misread them alike.
     const picture = scene(barcode('4006381333931', 'EAN13', { width: 2 }), { scale: 1.1 });
-    const thorough = (text: string): Sighting => ({
-      read: {
-        format: 'EAN13',
-        text,
-        extra: '',
-        lineCount: 12,
-        position: {
-          topLeft: { x: 0, y: 0 },
-          topRight: { x: 1, y: 0 },
-          bottomRight: { x: 1, y: 1 },
-          bottomLeft: { x: 0, y: 1 },
-        },
-      },
-      pass: 'fullLinearHarderDense',
-      deepRun: 0,
-    });
-    const frames = async (lands: Sighting[]): Promise<(DecodedCode | null)[]> => {
-      const scan = new LiveScan(new LandsOnThirdFrame(lands), { hardLine: Number.POSITIVE_INFINITY });
-      const codes: (DecodedCode | null)[] = [];
-      for (let frame = 0; frame < 3 && !codes.at(-1); frame++) codes.push(await scan.decodeFrame(picture));
-      return codes;
-    };
-    const ean = { format: 'EAN_13', text: '4006381333931' };
-    expect(await frames([])).toEqual([null, null, ean]);
-    expect(await frames([thorough('4006381333931')])).toEqual([null, null, ean]);
-    expect(await frames([thorough('4006381393930')])).toEqual([null, null, null]);
+    expect(await frames(picture, [])).toEqual([null, null, ean]);
+    expect(await frames(picture, [thorough('4006381333931')])).toEqual([null, null, ean]);
+    expect(await frames(picture, [thorough('4006381393930')])).toEqual([null, null, null]);
+  });
+
+  it('reads small bars out of focus that the second worker saw on few lines once this frame, sharpened, shows the same', async () => {
+    // 1.65 px a module, smeared: no camera pass reads it, nor its place read again as it is.
+    const picture = defocused(scene(barcode('4006381333931', 'EAN13'), { angle: 0.05, scale: 0.55 }), 2);
+    const place: [number, number, number, number] = [562, 357, 718, 362];
+    expect(await frames(picture, [])).toEqual([null, null, null]);
+    expect(await frames(picture, [thorough('4006381333931', 5, place)])).toEqual([null, null, ean]);
+    // Sharpened, the place only ever confirms what the worker read: its own reads do not come in.
+    expect(await frames(picture, [thorough('4006381393930', 5, place)])).toEqual([null, null, null]);
+    expect(await frames(picture, [thorough('ABC', 5, place, 'Code39')])).toEqual([null, null, null]);
   });
 
   it('finds nothing in a frame without a code', async () => {

@@ -335,12 +335,14 @@ const AGAIN: ReaderOptions = { ...LINEAR, tryHarder: true, maxNumberOfSymbols: 2
  * Reads the place where a 1-D code was seen once more, on this frame, the thorough way: a code the
  * second worker read on few scan lines counts once another frame shows the same. Only the code's
  * surroundings are read, turned so that its scan lines run along the rows.
+ * @param sharpened whether to read them sharpened against a 5x5 mean, for small bars out of focus.
  */
 export async function readAgainAround(
   views: FrameViews,
   position: ZXingPosition,
   scale: number,
   scratch: Scratch,
+  sharpened = false,
 ): Promise<Sighting[]> {
   const corners = [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft];
   const xs = corners.map((p) => p.x * scale);
@@ -362,6 +364,7 @@ export async function readAgainAround(
   );
   const along = { x: position.topRight.x - position.topLeft.x, y: position.topRight.y - position.topLeft.y };
   if (Math.abs(along.y) > Math.abs(along.x)) region = turn(region, scratch.get('againTurned', region.data.length));
+  if (sharpened) region = sharpenWide(region, scratch.get('againSharpened', region.data.length));
   const reads = await readGrey(region, AGAIN);
   return reads.map((read) => ({ read, pass: 'readAgain', view: 'again' }));
 }

@@ -230,10 +230,16 @@ export class LiveScan {
       if (code) return code;
       if (wantsSecondLook(sighting) && sighting.scale) lookAgain.set(sighting.read.text, sighting);
     }
-    // A deep 1-D read on few scan lines counts once this frame shows it too (see ReadJudge).
+    // A deep 1-D read on few scan lines counts once this frame shows it too (see ReadJudge). Small bars
+    // out of focus that the plain look misses show it sharpened; but sharpening makes edges of its own
+    // (it has misread a small UPC-A on eleven lines), so that look only ever says the same.
     for (const { read, scale } of lookAgain.values()) {
-      for (const again of await readAgainAround(views, read.position, scale ?? 1, this.scratch))
-        this.judge.offer(again);
+      let again = await readAgainAround(views, read.position, scale ?? 1, this.scratch);
+      if (again.length === 0)
+        again = (await readAgainAround(views, read.position, scale ?? 1, this.scratch, true)).filter(
+          (one) => one.read.format === read.format && one.read.text === read.text,
+        );
+      for (const one of again) this.judge.offer(one);
     }
     if (this.deep?.idle()) {
       this.deep.hand(views.full());
