@@ -321,7 +321,9 @@ export const PASSES: Readonly<Record<string, Pass>> = {
     view: (v) => v.half(),
     options: { ...MATRIX, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
   },
-  fullMatrixHarder: { view: (v) => v.full(), options: { ...MATRIX, tryHarder: true } },
+  // Downscaled too: worn or dim 2-D codes that no picture of the camera's passes reads come out at a
+  // smaller size, and their error correction keeps what they read safe.
+  fullMatrixHarder: { view: (v) => v.full(), options: { ...MATRIX, tryHarder: true, tryDownscale: true } },
   halfHarder: {
     view: (v) => v.half(),
     options: { ...BASE, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
