@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
-import { firstScreenFiles } from '../tools/preload-first-screen.mjs';
+import { firstScreenFiles, screenFiles, staticImports } from '../tools/preload-first-screen.mjs';
 
 test.describe('first screen preload', () => {
   test('index.html preloads the tab bar with Generate and all it imports, and the service worker knows that page', () => {
@@ -31,5 +31,72 @@ test.describe('first screen preload', () => {
     const main = scripts.find((script) => script.file.startsWith('main-'));
     const shell = scripts.find((script) => script.file.startsWith('tabs-page-module-'));
     expect(main && shell && shell.start < main.end).toBe(true);
+  });
+
+  // Each address with the element its screen shows and the chunk of that screen.
+  const screens = [
+    { path: '/tabs', shows: '[data-testid="generate-input"] input', chunk: 'generate-page-module-' },
+    { path: '/tabs/scan', shows: 'app-scan-page ion-button.app-button', chunk: 'scan-page-module-' },
+    { path: '/tabs/history/', shows: '[data-testid="history-empty"]', chunk: 'history-page-module-' },
+    { path: '/options', shows: '[data-testid="dark-mode"]', chunk: 'options-page-module-' },
+    { path: '/about', shows: 'app-info-page ion-title', chunk: 'about-page-module-' },
+  ];
+  for (const { path, shows, chunk } of screens) {
+    test(`a direct load of ${path} asks for its screen's code while main is on its way, and for no other screen's`, async ({
+      page,
+      context,
+    }) => {
+      // A slow mobile network, as on a phone, where main takes a while to arrive.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 200_000,
+        uploadThroughput: 90_000,
+      });
+      await page.goto(path);
+      await expect(page.locator(shows).first()).toBeVisible();
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => ({
+            file: entry.name.slice(entry.name.lastIndexOf('/') + 1),
+            start: entry.startTime,
+            end: (entry as PerformanceResourceTiming).responseEnd,
+          })),
+      );
+      const main = scripts.find((script) => script.file.startsWith('main-'));
+      const screen = scripts.find((script) => script.file.startsWith(chunk));
+      expect(main && screen && screen.start < main.end).toBe(true);
+      const screensAskedFor = scripts.filter(
+        (script) => /-page-module-/.test(script.file) && !/^tabs-/.test(script.file),
+      );
+      expect(screensAskedFor.map((script) => script.file.replace(/-[\w-]{8}\.js$/, ''))).toEqual([chunk.slice(0, -1)]);
+    });
+  }
+
+  test('the screen preloader lists, for each screen, its chunk and the chunks it imports beyond the tab bar', () => {
+    const shell = firstScreenFiles('www') as string[];
+    const screens = screenFiles('www') as Record<string, string[]>;
+    expect(Object.keys(screens)).toEqual(['tabs/generate', 'tabs/scan', 'tabs/history', 'options', 'about', 'privacy']);
+    for (const [path, files] of Object.entries(screens)) {
+      expect(files[0]).toMatch(new RegExp(`^${path.replace('tabs/', '')}-page-module-`));
+      expect(files.filter((file) => shell.includes(file) || file.startsWith('main-'))).toEqual([]);
+      for (const file of files) {
+        for (const imported of staticImports(readFileSync(`www/${file}`, 'utf8')) as string[]) {
+          expect(imported.startsWith('main-') || shell.includes(imported) || files.includes(imported)).toBe(true);
+        }
+      }
+    }
+    const index = readFileSync('www/index.html', 'utf8');
+    const preloader = /<script src="(screen-preload-[\w-]{8}\.js)" async><\/script>/.exec(index)?.[1];
+    const manifest = JSON.parse(readFileSync('www/ngsw.json', 'utf8')) as { hashTable: Record<string, string> };
+    expect(preloader && manifest.hashTable[`/${preloader}`]).toBe(
+      createHash('sha1')
+        .update(readFileSync(`www/${preloader}`))
+        .digest('hex'),
+    );
   });
 });

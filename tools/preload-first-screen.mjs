@@ -1,7 +1,10 @@
-// Runs after `ng build`: lists the first screen's chunk (the tab bar with Generate) and every chunk
-// it imports, however deep, as modulepreload links in index.html. The browser then fetches them
-// beside main, rather than each level of imports only once the one before has arrived and run.
-// The service worker's manifest gets the new index.html's hash. Usage: node tools/preload-first-screen.mjs [www]
+// Runs after `ng build`: makes every screen's code arrive beside main rather than after it, each level
+// of imports only once the one before has arrived and run. index.html lists the tab bar's chunk and
+// every chunk it imports, however deep, as modulepreload links; a small script beside them, written
+// here, adds the links of the screen that the address opens (Generate where it leads nowhere else),
+// so that a direct load of History fetches History's code and no other screen's. A script file rather
+// than an inline one, which the page's Content-Security-Policy refuses.
+// The service worker's manifest gets the new index.html and the script. Usage: node tools/preload-first-screen.mjs [www]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +12,16 @@ import { pathToFileURL } from 'node:url';
 
 const FIRST_SCREEN = /^tabs-page-module-[\w-]{8}\.js$/;
 const MAIN = /^main-[\w-]{8}\.js$/;
+
+/** Each screen's path and its chunk's name; the first is where every other address leads. */
+export const SCREENS = {
+  'tabs/generate': 'generate-page-module',
+  'tabs/scan': 'scan-page-module',
+  'tabs/history': 'history-page-module',
+  options: 'options-page-module',
+  about: 'about-page-module',
+  privacy: 'privacy-page-module',
+};
 
 /** The files a bundled module imports statically: the import statements the bundler puts first. */
 export function staticImports(code) {
@@ -18,37 +31,86 @@ export function staticImports(code) {
   return found;
 }
 
-/** The first screen's chunk of the build in `dir`, then every chunk it imports but main. */
-export function firstScreenFiles(dir) {
-  const files = readdirSync(dir);
-  const entry = files.filter((name) => FIRST_SCREEN.test(name));
-  if (entry.length !== 1) throw new Error(`expected one first-screen chunk in ${dir}, found ${entry.length}`);
+function chunkNamed(files, pattern, dir) {
+  const entry = files.filter((name) => pattern.test(name));
+  if (entry.length !== 1) throw new Error(`expected one chunk matching ${pattern} in ${dir}, found ${entry.length}`);
+  return entry[0];
+}
+
+/** `entry` and every chunk it imports, however deep, but main and those in `skip`. */
+function closure(dir, entry, skip = []) {
   const found = [];
   const visit = (name) => {
-    if (MAIN.test(name) || found.includes(name)) return;
+    if (MAIN.test(name) || skip.includes(name) || found.includes(name)) return;
     found.push(name);
     for (const imported of staticImports(readFileSync(join(dir, name), 'utf8'))) visit(imported);
   };
-  visit(entry[0]);
+  visit(entry);
   return found;
 }
 
+/** The first screen's chunk of the build in `dir`, then every chunk it imports but main. */
+export function firstScreenFiles(dir) {
+  return closure(dir, chunkNamed(readdirSync(dir), FIRST_SCREEN, dir));
+}
+
+/** For each screen's path, the chunks it needs beyond main and the tab bar's. */
+export function screenFiles(dir) {
+  const files = readdirSync(dir);
+  const shell = firstScreenFiles(dir);
+  return Object.fromEntries(
+    Object.entries(SCREENS).map(([path, chunk]) => [
+      path,
+      closure(dir, chunkNamed(files, new RegExp(`^${chunk}-[\\w-]{8}\\.js$`), dir), shell),
+    ]),
+  );
+}
+
+/** The script that adds the links of the screen the address opens; `screens` as `screenFiles` gives. */
+export function screenPreloader(screens) {
+  const [fallback] = Object.keys(screens);
+  return `(function () {
+  var screens = ${JSON.stringify(screens)};
+  var base = new URL(document.baseURI).pathname;
+  var path = location.pathname.slice(base.length).replace(/\\/+$/, '');
+  var files = screens[path] || screens[${JSON.stringify(fallback)}];
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = files[i];
+    document.head.appendChild(link);
+  }
+})();
+`;
+}
+
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
 function preload(dir) {
   const wanted = firstScreenFiles(dir);
+  const screens = screenFiles(dir);
+  const preloader = screenPreloader(screens);
+  const preloaderName = `screen-preload-${createHash('sha256').update(preloader).digest('base64url').slice(0, 8)}.js`;
+  writeFileSync(join(dir, preloaderName), preloader);
+
   const indexFile = join(dir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
   const links = wanted
     .filter((name) => !index.includes(`href="${name}"`))
     .map((name) => `<link rel="modulepreload" href="${name}">`)
     .join('');
-  const preloaded = index.replace('</head>', `${links}</head>`);
+  const preloaded = index.replace('</head>', `<script src="${preloaderName}" async></script>${links}</head>`);
   writeFileSync(indexFile, preloaded);
 
   const manifestFile = join(dir, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  manifest.hashTable['/index.html'] = createHash('sha1').update(preloaded).digest('hex');
+  manifest.hashTable['/index.html'] = sha1(preloaded);
+  manifest.hashTable[`/${preloaderName}`] = sha1(preloader);
+  const app = manifest.assetGroups.find((group) => group.urls.includes('/index.html'));
+  app.urls.push(`/${preloaderName}`);
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   console.log(`index.html preloads the first screen: ${wanted.join(', ')}`);
+  for (const [path, files] of Object.entries(screens)) console.log(`  and for /${path}: ${files.join(', ')}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) preload(process.argv[2] ?? 'www');

@@ -1,10 +1,8 @@
 import { Routes } from '@angular/router';
 
-// The tab bar and Generate, the first screen, share one chunk, fetched while the app starts.
-const firstScreen = import('./tabs/tabs-page-module').then((m) => m.TabsPageModule);
-
 export const routes: Routes = [
-  { path: 'tabs', loadChildren: () => firstScreen },
+  // index.html preloads the chunks of the screen a load opens, so none of these waits for main to ask.
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs-page-module').then((m) => m.TabsPageModule) },
   { path: '', redirectTo: '/tabs/generate', pathMatch: 'full' },
   {
     path: 'options',
