@@ -1,11 +1,13 @@
 // Start-up bench: the production build in www/ (run "npm run build" first) beside a blank Ionic tabs
 // starter built here with the same toolchain (tools/bench/startup-starter), both served gzip from
 // localhost. For a first and a repeat visit, with and without a mid-range phone's profile (CPU 4x
-// slower, a fast-3G-like network), it takes the median of RUNS runs (7 unless set) of:
-//   painted      the first screen drawn: Generate's text field, the starter's first tab;
+// slower, a fast-3G-like network), and for every screen loaded directly by its address (beside the
+// starter's screen in its place; SCREENS=Generate,History picks some), it takes the median of RUNS
+// runs (7 unless set; APP_WWW=dir measures another build of the app) of:
+//   painted      the screen drawn: its title, its content and the tab bar;
 //   interactive  that, and the main thread quiet after it (no long task for 2 s): the later of the two;
 //   TBT          total blocking time from the first contentful paint to interactive, as Lighthouse counts it.
-// Then Lighthouse's mobile performance score of Generate and History beside the starter's tabs
+// Then Lighthouse's mobile performance score of each screen beside the starter's same screen
 // (LIGHTHOUSE=0 leaves it out). Usage: npm run bench -- startup
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -31,31 +33,44 @@ const PROFILES = [
   ['mid-range phone', PHONE],
 ];
 
-// Each first screen counts as drawn once its title and tab bar are rendered and its content is visible.
-const TARGETS = {
-  app: {
-    root: join(ROOT, 'www'),
-    screens: { generate: '/tabs/generate', history: '/tabs/history' },
-    ready: `() => {
-      const title = document.querySelector('app-generate-page ion-title');
-      const tabs = [...document.querySelectorAll('ion-tab-button')];
-      return title?.shadowRoot != null && title.textContent.trim() === 'Generate Code' &&
-        document.querySelector('app-generate-page ion-input input')?.checkVisibility() === true &&
-        tabs.length === 3 && tabs.every((tab) => tab.shadowRoot != null && tab.checkVisibility());
-    }`,
+// A screen counts as drawn once its title (and the tab bar, where it has one) is rendered and its
+// content is visible. Every screen of the app is loaded directly, each beside the starter's screen
+// at the same place (Settings, which the starter lacks, beside its first tab).
+const screenReady = (page, title, content, tabBar = true) => `() => {
+  const title = document.querySelector('${page} ion-title');
+  const tabs = [...document.querySelectorAll('ion-tab-button')];
+  return title?.shadowRoot != null && title.textContent.trim() === '${title}' &&
+    document.querySelector('${content}')?.checkVisibility() === true &&
+    (${!tabBar} || (tabs.length === 3 && tabs.every((tab) => tab.shadowRoot != null && tab.checkVisibility())));
+}`;
+const starterTab = (n) => ({
+  path: `/tabs/tab${n}`,
+  ready: screenReady(`app-tab${n}`, `Tab ${n}`, `app-tab${n} app-explore-container strong`),
+});
+const STARTER_SCREENS = { 'tab 1': starterTab(1), 'tab 2': starterTab(2), 'tab 3': starterTab(3) };
+const APP_SCREENS = {
+  Generate: {
+    path: '/',
+    peer: 'tab 1',
+    ready: screenReady('app-generate-page', 'Generate Code', 'app-generate-page ion-input input'),
   },
-  starter: {
-    root: join(STARTER, 'www'),
-    screens: { 'first tab': '/tabs/tab1', 'third tab': '/tabs/tab3' },
-    ready: `() => {
-      const title = document.querySelector('app-tab1 ion-title');
-      const tabs = [...document.querySelectorAll('ion-tab-button')];
-      return title?.shadowRoot != null && title.textContent.trim() === 'Tab 1' &&
-        document.querySelector('app-tab1 app-explore-container strong')?.checkVisibility() === true &&
-        tabs.length === 3 && tabs.every((tab) => tab.shadowRoot != null && tab.checkVisibility());
-    }`,
+  Scan: {
+    path: '/tabs/scan',
+    peer: 'tab 2',
+    ready: screenReady('app-scan-page', 'Scan', 'app-scan-page ion-button.app-button'),
+  },
+  History: {
+    path: '/tabs/history',
+    peer: 'tab 3',
+    ready: screenReady('app-history-page', 'History', '[data-testid="history-empty"]'),
+  },
+  Settings: {
+    path: '/options',
+    peer: 'tab 1',
+    ready: screenReady('app-options-page', 'Settings', '[data-testid="dark-mode"]', false),
   },
 };
+const ONLY = process.env['SCREENS']?.split(',');
 
 if (!existsSync(join(ROOT, 'www/index.html'))) {
   console.error('www/index.html is missing: run "npm run build" first.');
@@ -154,8 +169,8 @@ const fixed = (value, unit, width = 8) => `${value.toFixed(unit === 'kB' ? 1 : 0
 
 buildStarter();
 const hosts = {
-  app: await serveBuild(TARGETS.app.root),
-  starter: await serveBuild(TARGETS.starter.root),
+  app: await serveBuild(process.env['APP_WWW'] ?? join(ROOT, 'www')),
+  starter: await serveBuild(join(STARTER, 'www')),
 };
 const browser = await chromium.launch({
   executablePath: requireChromium(),
@@ -163,19 +178,25 @@ const browser = await chromium.launch({
 });
 try {
   const results = {};
-  for (const [profileName] of PROFILES)
-    for (const name of Object.keys(TARGETS))
-      for (const when of ['first', 'repeat']) results[`${profileName}/${name}/${when}`] = [];
+  const key = (profileName, name, screen, when) => `${profileName}/${name}/${screen}/${when}`;
+  const appScreens = Object.entries(APP_SCREENS).filter(([screen]) => !ONLY || ONLY.includes(screen));
+  const visits = [
+    ...appScreens.map(([screen, target]) => ['app', screen, target]),
+    ...Object.entries(STARTER_SCREENS)
+      .filter(([screen]) => appScreens.some(([, target]) => target.peer === screen))
+      .map(([screen, target]) => ['starter', screen, target]),
+  ];
   // App and starter alternate within each round, so a slow spell of the machine touches both alike.
   for (let run = 0; run < RUNS; run++) {
     for (const [profileName, profile] of PROFILES) {
-      for (const [name, target] of Object.entries(TARGETS)) {
+      for (const [name, screen, target] of visits) {
         const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
         await context.addInitScript(initScript(target.ready));
-        const url = `${hosts[name].url}/`;
-        results[`${profileName}/${name}/first`].push(await visit(context, url, profile));
-        await settleServiceWorker(context, url);
-        results[`${profileName}/${name}/repeat`].push(await visit(context, url, profile));
+        const url = `${hosts[name].url}${target.path}`;
+        for (const when of ['first', 'repeat']) {
+          if (when === 'repeat') await settleServiceWorker(context, url);
+          (results[key(profileName, name, screen, when)] ??= []).push(await visit(context, url, profile));
+        }
         await context.close();
       }
     }
@@ -188,7 +209,7 @@ try {
     `               starter ${fixed(starterJs.raw / 1000, 'kB')} raw, ${fixed(starterJs.gzip / 1000, 'kB')} gzip` +
       `   (${ratio(appJs.raw, starterJs.raw)} raw, ${ratio(appJs.gzip, starterJs.gzip)} gzip)`,
   );
-  console.log(`Opening "/" (median of ${RUNS}; app, blank starter, app / starter)`);
+  console.log(`Each screen loaded directly (median of ${RUNS}; app, the starter's screen in its place, app / starter)`);
   const rows = [
     ['painted', 'painted', 'ms'],
     ['interactive', 'interactive', 'ms'],
@@ -199,29 +220,36 @@ try {
   ];
   for (const [profileName] of PROFILES) {
     for (const when of ['first', 'repeat']) {
-      console.log(`  ${when} visit, ${profileName}`);
-      for (const [label, key, unit] of rows) {
-        const app = median(results[`${profileName}/app/${when}`].map((r) => r[key]));
-        const starter = median(results[`${profileName}/starter/${when}`].map((r) => r[key]));
-        console.log(`    ${label.padEnd(24)} ${fixed(app, unit)} ${fixed(starter, unit)}   ${ratio(app, starter)}`);
+      for (const [screen, target] of appScreens) {
+        console.log(`  ${screen} (${target.path}) beside ${target.peer}, ${when} visit, ${profileName}`);
+        for (const [label, field, unit] of rows) {
+          const app = median(results[key(profileName, 'app', screen, when)].map((r) => r[field]));
+          const starter = median(results[key(profileName, 'starter', target.peer, when)].map((r) => r[field]));
+          console.log(`    ${label.padEnd(24)} ${fixed(app, unit)} ${fixed(starter, unit)}   ${ratio(app, starter)}`);
+        }
       }
     }
   }
 
   if (process.env['LIGHTHOUSE'] !== '0') {
-    console.log(`Lighthouse mobile performance (median of 3 runs each)`);
-    for (const [name, target] of Object.entries(TARGETS)) {
-      for (const [screen, path] of Object.entries(target.screens)) {
-        const runs = [];
-        for (let run = 0; run < 3; run++) runs.push(await runLighthouse(`${hosts[name].url}${path}`));
-        const best = median(runs.map((r) => r.score));
-        const pick = runs.find((r) => r.score === best);
-        console.log(
-          `  ${name.padEnd(7)} ${screen.padEnd(10)} ${String(Math.round(best * 100)).padStart(3)}` +
-            `   FCP ${fixed(pick.fcp, 'ms', 5)}, LCP ${fixed(pick.lcp, 'ms', 5)}, TBT ${fixed(pick.tbt, 'ms', 4)},` +
-            ` speed index ${fixed(pick.si, 'ms', 5)}, CLS ${pick.cls.toFixed(3)}`,
-        );
-      }
+    console.log(`Lighthouse mobile performance, each screen opened directly (median of 3 runs each)`);
+    const audit = async (name, path) => {
+      const runs = [];
+      for (let run = 0; run < 3; run++) runs.push(await runLighthouse(`${hosts[name].url}${path}`));
+      const best = median(runs.map((r) => r.score));
+      return runs.find((r) => r.score === best);
+    };
+    const line = (label, result) =>
+      `  ${label.padEnd(18)} ${String(Math.round(result.score * 100)).padStart(3)}` +
+      `   FCP ${fixed(result.fcp, 'ms', 5)}, LCP ${fixed(result.lcp, 'ms', 5)}, TBT ${fixed(result.tbt, 'ms', 4)},` +
+      ` speed index ${fixed(result.si, 'ms', 5)}, CLS ${result.cls.toFixed(3)}`;
+    const starterAudits = {};
+    for (const [screen, target] of appScreens) {
+      const app = await audit('app', target.path);
+      starterAudits[target.peer] ??= await audit('starter', STARTER_SCREENS[target.peer].path);
+      const starter = starterAudits[target.peer];
+      console.log(line(`app ${screen}`, app));
+      console.log(`${line(`starter ${target.peer}`, starter)}   (app ${ratio(app.score, starter.score)})`);
     }
   }
 } finally {
