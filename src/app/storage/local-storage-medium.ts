@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CrossWindowSection } from './cross-window-section';
+import type { CrossWindowSection } from './cross-window-section';
 import type { KeyValueMedium } from './key-value-medium';
 
 /**
@@ -9,7 +9,8 @@ import type { KeyValueMedium } from './key-value-medium';
 @Injectable({ providedIn: 'root' })
 export class LocalStorageMedium implements KeyValueMedium {
   private listeners: ((error: unknown) => void)[] = [];
-  private readonly sections = new CrossWindowSection((key) => this.get(key));
+  // Loaded with the first write that needs it: no first screen writes the history.
+  private sections: Promise<CrossWindowSection> | undefined;
 
   async load(): Promise<void> {
     // localStorage is synchronous; nothing to prefetch.
@@ -36,8 +37,14 @@ export class LocalStorageMedium implements KeyValueMedium {
     this.attempt(() => window.localStorage.removeItem(key));
   }
 
-  exclusive<T>(key: string, work: () => T): Promise<T> {
-    return this.sections.run(key, work);
+  async exclusive<T>(key: string, work: () => T): Promise<T> {
+    this.sections ??= import('./cross-window-section').then((m) => new m.CrossWindowSection((k) => this.get(k)));
+    const sections = await this.sections.catch(() => {
+      // Its code did not arrive (offline, no service worker yet): this write goes as in a single window.
+      this.sections = undefined;
+      return null;
+    });
+    return sections ? sections.run(key, work) : work();
   }
 
   onWriteFailure(listener: (error: unknown) => void): void {
