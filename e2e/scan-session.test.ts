@@ -25,15 +25,11 @@ test('every scan of a session reads the code, and only the first worker compiles
       await page.locator('app-scan-page').getByRole('button', { name: 'Reset', exact: true }).click();
       await expect(page.getByTestId('result-card')).toHaveCount(0);
     }
-    // Two workers a scan (the camera's and the one for the costly passes): all but the very first are handed it.
-    expect(await page.evaluate(() => (window as unknown as { handed: boolean[] }).handed)).toEqual([
-      false,
-      true,
-      true,
-      true,
-      true,
-      true,
-    ]);
+    // The camera's worker each scan, and the one for the costly passes where a frame read nothing:
+    // all but the very first are handed it.
+    const handed = await page.evaluate(() => (window as unknown as { handed: boolean[] }).handed);
+    expect(handed.length).toBeGreaterThanOrEqual(3);
+    expect(handed).toEqual([false, ...handed.slice(1).map(() => true)]);
   } finally {
     await browser.close();
   }

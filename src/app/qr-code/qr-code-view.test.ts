@@ -57,4 +57,23 @@ describe('QrCodeView', () => {
     expect(note()).toBe(expected);
     expect(canvas.hidden).toBe(true);
   });
+
+  it('drawing after the first paint keeps the room of the code until the frame after, then draws it there', async () => {
+    await show('warm the encoder');
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideTestCatalogue({})] });
+    const fixture = TestBed.createComponent(QrCodeView);
+    fixture.componentRef.setInput('data', 'result');
+    fixture.componentRef.setInput('drawAfterPaint', true);
+    fixture.detectChanges();
+    const canvas = (fixture.nativeElement as HTMLElement).querySelector('canvas') as HTMLCanvasElement;
+    const box = () => [canvas.getBoundingClientRect().width, canvas.getBoundingClientRect().height];
+    expect(box()).toEqual([256, 256]);
+    // Not drawn in the task that shows it.
+    expect(canvas.width).toBe(300);
+    await new Promise(requestAnimationFrame);
+    await new Promise(requestAnimationFrame);
+    expect(box()).toEqual([256, 256]);
+    expect(canvas.toDataURL()).toBe(await pixelsOf('result'));
+  });
 });

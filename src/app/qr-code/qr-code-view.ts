@@ -1,8 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   effect,
+  inject,
+  Injector,
   input,
   signal,
   untracked,
@@ -38,7 +41,14 @@ async function loadCreate(): Promise<QrCreate> {
   selector: 'app-qr-code-view',
   imports: [TranslatePipe],
   template: `
-    <canvas #canvas role="img" [attr.aria-label]="data()" [hidden]="failure() !== null"></canvas>
+    <canvas
+      #canvas
+      role="img"
+      [attr.aria-label]="data()"
+      [hidden]="failure() !== null"
+      [style.width.px]="drawAfterPaint() ? size() : null"
+      [style.height.px]="drawAfterPaint() ? size() : null"
+    ></canvas>
     @if (failure(); as reason) {
       <p class="failure">{{ reason | translate }}</p>
     }
@@ -66,11 +76,18 @@ export class QrCodeView {
   readonly data = input.required<string>();
   readonly level = input<ErrorCorrectionLevel>('M');
   readonly size = input(256);
+  /**
+   * Whether the first drawing waits until the view has been painted once, its room kept, so that the
+   * screen that shows it (a scan's result) is not held up by the drawing.
+   */
+  readonly drawAfterPaint = input(false);
 
   /** The catalogue key of why the last text could not be drawn; null when it was. */
   protected readonly failure = signal<string | null>(null);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private drawing = 0;
+  private painted = false;
+  private readonly injector = inject(Injector);
 
   constructor() {
     effect(() => this.draw(this.data(), this.level(), this.size()));
@@ -78,6 +95,18 @@ export class QrCodeView {
 
   private draw(data: string, level: ErrorCorrectionLevel, size: number): void {
     const run = ++this.drawing;
+    if (!this.painted && untracked(this.drawAfterPaint)) {
+      // A frame callback after the render runs once that frame has been painted.
+      afterNextRender(
+        () =>
+          requestAnimationFrame(() => {
+            this.painted = true;
+            if (run === this.drawing) this.draw(data, level, size);
+          }),
+        { injector: this.injector },
+      );
+      return;
+    }
     const create = loadedCreate;
     if (create) {
       // Only the three settings are what the effect follows.

@@ -20,15 +20,11 @@ import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
 import type { CameraSession } from './camera-session';
 import type { DecodedCode } from './code-decoder';
-import { DecoderClient } from './decoder-client';
-import { DECODER_WORKER } from './decoder-worker-token';
+import type { DecoderClient } from './decoder-client';
 import { CameraZoomControl } from './camera-zoom-control';
 import { pinchZoom } from './camera-zoom';
 import { focusControl } from './focus-control';
 import { PinchTracker } from './pinch-tracker';
-
-/** Where the build puts the decoder's .wasm (see the assets of angular.json). */
-const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
 
 /**
  * The full-screen camera view. It reads frames until a code is found, and settles `outcome` once:
@@ -66,15 +62,8 @@ export class CameraScannerView {
   protected readonly status = signal('');
   /** The camera, already asked for when the view is made; the view shows it and closes it on the way out. */
   readonly camera = input.required<CameraSession>();
-
-  private readonly makeWorker = inject(DECODER_WORKER);
-  // The second worker runs the costly passes beside the camera's; both stop with the scan.
-  private readonly decoder = new DecoderClient(
-    this.makeWorker(),
-    new URL(WASM_PATH, document.baseURI).href,
-    () => this.finish(new Error(this.translate.instant('ALERT.decoderFailed'))),
-    this.makeWorker(),
-  );
+  /** The decoder, already loading when the view is made; the view stops it on the way out. */
+  readonly decoder = input.required<DecoderClient>();
   private cameraError: Error | null = null;
   private finished = false;
 
@@ -101,6 +90,7 @@ export class CameraScannerView {
     const injector = inject(Injector);
     afterNextRender(
       () => {
+        void this.decoder().failed.then(() => this.finish(new Error(this.translate.instant('ALERT.decoderFailed'))));
         this.camera().show(this.video().nativeElement, {
           started: () => this.cameraStarted(),
           failed: (error) => this.cameraFailed(error),
@@ -129,7 +119,7 @@ export class CameraScannerView {
   }
 
   protected switchCamera(): void {
-    this.decoder.reset();
+    this.decoder().reset();
     void this.camera().switchCamera();
   }
 
@@ -154,7 +144,7 @@ export class CameraScannerView {
       bitmap.close();
       return;
     }
-    const code = await this.decoder.decodeStill(bitmap);
+    const code = await this.decoder().decodeStill(bitmap);
     if (this.finished) return;
     if (code) this.found(code);
     else this.say('SCAN.noCodeInImage');
@@ -175,14 +165,14 @@ export class CameraScannerView {
 
   /** Reads the camera's frames one after another until a code is found or this start of the camera ends. */
   private async readFrames(): Promise<void> {
-    const frames = this.camera().frames(() => this.decoder.takesVideoFrames);
-    if (!(await this.decoder.ready)) return;
+    const frames = this.camera().frames(() => this.decoder().takesVideoFrames);
+    if (!(await this.decoder().ready)) return;
     for await (const picture of frames) {
       if (this.finished) {
         picture.close();
         return;
       }
-      const code = await this.decoder.decodeFrame(picture);
+      const code = await this.decoder().decodeFrame(picture);
       if (this.finished) return;
       if (code) {
         this.found(code);
@@ -212,7 +202,7 @@ export class CameraScannerView {
     if (this.finished) return;
     this.finished = true;
     this.camera().close();
-    this.decoder.terminate();
+    this.decoder().terminate();
     if (outcome instanceof Error) this.settle.reject(outcome);
     else this.settle.resolve(outcome);
   }

@@ -1,4 +1,5 @@
 import { DecoderClient } from './decoder-client';
+import type { DecodedCode } from './code-decoder';
 import type { DecoderReply, DecoderRequest } from './decoder-messages';
 
 // The smallest valid module: the magic number and version 1.
@@ -65,15 +66,26 @@ describe('DecoderClient', () => {
 });
 
 describe('DecoderClient with a second worker', () => {
-  it('starts the second worker on the compiled decoder, joins the two by a channel and stops both', async () => {
+  it('makes the second worker once a frame has read nothing, on the compiled decoder, joins the two by a channel and stops both', async () => {
     const camera = new RecordingWorker();
     const deep = new RecordingWorker();
     const stopped = vi.spyOn(deep, 'terminate');
-    const client = new DecoderClient(camera, 'https://app.test/zxing.wasm', () => undefined, deep);
-    // Nothing for the second worker until the first has compiled the decoder it can take over.
-    expect(deep.received).toEqual([]);
+    const make = vi.fn(() => deep);
+    const client = new DecoderClient(camera, 'https://app.test/zxing.wasm', () => undefined, make);
     camera.answer({ kind: 'ready', wasmModule: COMPILED });
     expect(await client.ready).toBe(true);
+    // A code read on the first frame never waits for a second worker's start.
+    const read = async (code: DecodedCode | null) => {
+      const reading = client.decodeFrame(await createImageBitmap(new ImageData(1, 1)));
+      await new Promise((resolve) => setTimeout(resolve));
+      camera.answer({ kind: 'frame', code });
+      return reading;
+    };
+    expect(await read({ text: 'held', format: 'QR_CODE' })).toEqual({ text: 'held', format: 'QR_CODE' });
+    expect(make).not.toHaveBeenCalled();
+    expect(await read(null)).toBeNull();
+    expect(await read(null)).toBeNull();
+    expect(make).toHaveBeenCalledTimes(1);
     expect(deep.received.map((r) => r.kind)).toEqual(['init', 'serve-deep']);
     expect(deep.received[0]).toMatchObject({ kind: 'init', wasmModule: COMPILED });
     const lane = camera.received.find((r) => r.kind === 'deep-lane');
@@ -89,17 +101,20 @@ describe('DecoderClient with a second worker', () => {
     const deep = new RecordingWorker();
     const stopped = vi.spyOn(deep, 'terminate');
     const onFailure = vi.fn();
-    const client = new DecoderClient(camera, 'https://app.test/zxing.wasm', onFailure, deep);
+    const client = new DecoderClient(camera, 'https://app.test/zxing.wasm', onFailure, () => deep);
     camera.answer({ kind: 'ready' });
     await client.ready;
+    const read = async () => {
+      const reading = client.decodeFrame(await createImageBitmap(new ImageData(1, 1)));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(camera.received.at(-1)).toMatchObject({ kind: 'frame' });
+      camera.answer({ kind: 'frame', code: null });
+      return reading;
+    };
+    expect(await read()).toBeNull();
     deep.answer({ kind: 'failed' });
     expect(stopped).toHaveBeenCalled();
     expect(onFailure).not.toHaveBeenCalled();
-    const bitmap = await createImageBitmap(new ImageData(1, 1));
-    const read = client.decodeFrame(bitmap);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(camera.received.at(-1)).toMatchObject({ kind: 'frame' });
-    camera.answer({ kind: 'frame', code: null });
-    expect(await read).toBeNull();
+    expect(await read()).toBeNull();
   });
 });

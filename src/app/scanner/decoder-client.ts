@@ -9,14 +9,19 @@ let compiledDecoder: WebAssembly.Module | undefined;
 /**
  * The interface thread's side of the decoding workers: loads the decoder, sends pictures to the
  * camera's worker and answers each with the code read, or null. The worker answers each kind of
- * request in order. A second worker, if given, runs the costly passes on the frames the camera's
- * worker hands it, straight through a channel of their own; it is stopped with the first.
+ * request in order. A second worker, if it can be made, runs the costly passes on the frames the
+ * camera's worker hands it, straight through a channel of their own; it is made only once a camera
+ * frame has read nothing, so that a code read at once never waits for its start, and it is stopped
+ * with the first.
  */
 export class DecoderClient {
   /** True once the decoder can read; false when it could not be loaded, after which every read gives null. */
   readonly ready: Promise<boolean>;
+  /** Settles once the decoder could not be loaded or the camera's worker broke down. */
+  readonly failed: Promise<void>;
 
   private readonly loaded = settlement<boolean>();
+  private readonly failure = settlement<void>();
   private readonly pending: Record<'frame' | 'still', ((code: DecodedCode | null) => void)[]> = {
     frame: [],
     still: [],
@@ -24,19 +29,21 @@ export class DecoderClient {
   private usable = true;
   private videoFrames = false;
   private readonly wasmUrl: string;
+  private deepWorker: DecoderWorker | null = null;
 
   /**
    * @param onFailure called once if the decoder cannot be loaded or the camera's worker breaks down.
-   * @param deepWorker the second worker; the camera's reads go on without it if it fails.
+   * @param makeDeepWorker makes the second worker; the camera's reads go on without it if it fails.
    */
   constructor(
     private readonly worker: DecoderWorker,
     wasmUrl: string,
-    private readonly onFailure: () => void,
-    private readonly deepWorker: DecoderWorker | null = null,
+    private readonly onFailure: () => void = () => undefined,
+    private makeDeepWorker: (() => DecoderWorker) | null = null,
   ) {
     this.wasmUrl = wasmUrl;
     this.ready = this.loaded.promise;
+    this.failed = this.failure.promise;
     worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => this.onReply(event.data));
     // A worker that cannot even load leaves nothing to read with.
     worker.addEventListener('error', () => this.fail());
@@ -75,7 +82,11 @@ export class DecoderClient {
     this.settleAll();
   }
 
-  private startDeepWorker(deepWorker: DecoderWorker): void {
+  private startDeepWorker(): void {
+    const make = this.makeDeepWorker;
+    this.makeDeepWorker = null;
+    if (!make || !this.usable) return;
+    const deepWorker = (this.deepWorker = make());
     // Without it the camera's worker reads on alone: only the costly passes are missed.
     const stop = () => deepWorker.terminate();
     deepWorker.addEventListener('error', stop);
@@ -113,15 +124,17 @@ export class DecoderClient {
         compiledDecoder ??= reply.wasmModule;
         this.videoFrames = reply.videoFrames === true;
         this.loaded.resolve(true);
-        // Started once the decoder is compiled, so that it takes the compiled module rather than compiling its own.
-        if (this.deepWorker && this.usable) this.startDeepWorker(this.deepWorker);
         return;
       case 'failed':
         this.fail();
         return;
       case 'frame':
+        // After the decoder's compiling, so that the second worker takes it over rather than compiling its own.
+        if (reply.code === null) this.startDeepWorker();
+        this.pending.frame.shift()?.(reply.code);
+        return;
       case 'still':
-        this.pending[reply.kind].shift()?.(reply.code);
+        this.pending.still.shift()?.(reply.code);
         return;
     }
   }
@@ -131,6 +144,7 @@ export class DecoderClient {
     this.usable = false;
     this.loaded.resolve(false);
     this.settleAll();
+    this.failure.resolve();
     this.onFailure();
   }
 

@@ -66,15 +66,20 @@ function drawsVideoFrames(): boolean {
   }
 }
 
-/** The second worker, seen from the camera's: one frame at a time, its reads tagged with the view they belong to. */
+/**
+ * The second worker, seen from the camera's: one frame at a time, its reads tagged with the view they
+ * belong to. Until the worker is there (it starts once a frame has read nothing) the lane takes no frame.
+ */
 class PortDeepLane implements DeepLane {
+  private port: MessagePort | null = null;
   private busy = false;
   private view = 0;
   private arrived: Sighting[] = [];
   // The frame buffer goes to the second worker and comes back with its reads, so none is made a frame.
   private spare: ArrayBuffer | null = null;
 
-  constructor(private readonly port: MessagePort) {
+  connect(port: MessagePort): void {
+    this.port = port;
     port.addEventListener('message', (event: MessageEvent<DeepLaneMessage>) => {
       if (event.data.kind !== 'deep-reads') return;
       this.busy = false;
@@ -86,10 +91,11 @@ class PortDeepLane implements DeepLane {
   }
 
   idle(): boolean {
-    return !this.busy;
+    return this.port !== null && !this.busy;
   }
 
   hand(grey: GreyPicture): void {
+    if (!this.port) return;
     this.busy = true;
     const data = this.spare?.byteLength === grey.data.length ? this.spare : new ArrayBuffer(grey.data.length);
     this.spare = null;
@@ -147,7 +153,9 @@ async function compileDecoder(url: string): Promise<WebAssembly.Module> {
 
 /** A worker's side of the conversation: answers each request through `post`. */
 export function decoderRequestHandler(post: (reply: DecoderReply) => void): (request: DecoderRequest) => Promise<void> {
-  let scan = new LiveScan(null);
+  // One scan for the worker's life: the second worker joins it mid-view without the view starting over.
+  const lane = new PortDeepLane();
+  const scan = new LiveScan(lane);
   const pixels = new PixelReader();
   return async (request) => {
     switch (request.kind) {
@@ -170,7 +178,7 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
         return;
       }
       case 'deep-lane':
-        scan = new LiveScan(new PortDeepLane(request.port));
+        lane.connect(request.port);
         return;
       case 'serve-deep':
         serveDeep(request.port);

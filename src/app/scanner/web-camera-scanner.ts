@@ -9,7 +9,12 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import type { CameraScanner, ScanResult } from './camera-scanner';
 import { CameraSession } from './camera-session';
+import { DecoderClient } from './decoder-client';
+import { DECODER_WORKER } from './decoder-worker-token';
 import { focusControl } from './focus-control';
+
+/** Where the build puts the decoder's .wasm (see the assets of angular.json). */
+const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
 
 /**
  * The scanner for browsers and for the phones' web views alike: a full-screen camera view that
@@ -20,6 +25,7 @@ export class WebCameraScanner implements CameraScanner {
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
   private readonly translate = inject(TranslateService);
+  private readonly makeWorker = inject(DECODER_WORKER);
   private open: Promise<ScanResult> | null = null;
 
   scan(): Promise<ScanResult> {
@@ -32,14 +38,19 @@ export class WebCameraScanner implements CameraScanner {
     // Asked for at the press: the camera takes longer to start than the view takes to be made.
     const camera = new CameraSession();
     void camera.start();
+    // The decoder too: its workers load it while the camera starts. The second one is made later, if needed.
+    const decoder = new DecoderClient(this.makeWorker(), new URL(WASM_PATH, document.baseURI).href, undefined, () =>
+      this.makeWorker(),
+    );
     try {
-      return await this.openView(camera);
+      return await this.openView(camera, decoder);
     } finally {
       camera.close();
+      decoder.terminate();
     }
   }
 
-  private async openView(camera: CameraSession): Promise<ScanResult> {
+  private async openView(camera: CameraSession, decoder: DecoderClient): Promise<ScanResult> {
     let view;
     try {
       view = (await import('./camera-scanner-view')).CameraScannerView;
@@ -48,6 +59,7 @@ export class WebCameraScanner implements CameraScanner {
     }
     const ref = createComponent(view, { environmentInjector: this.injector });
     ref.setInput('camera', camera);
+    ref.setInput('decoder', decoder);
     const host = ref.location.nativeElement as HTMLElement;
     const app = document.querySelector('ion-app');
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
