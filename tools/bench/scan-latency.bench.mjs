@@ -3,7 +3,7 @@
 // in the same page between the scans, is the camera's own start: getUserMedia to the first frame
 // shown in a video element. At 1x and at 4x CPU (DevTools protocol), median of RUNS scans (7 unless
 // set); the first scan of a session, which also loads the scanner's code, is shown on its own.
-// Usage: npm run bench -- scan-latency
+// APP_WWW=dir measures another build of the app. Usage: npm run bench -- scan-latency
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,7 +76,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
 
 const camera = writeFakeCamera(await renderCode(TEXT, 'QRCode'));
-const host = await serveBuild(join(ROOT, 'www'));
+const host = await serveBuild(process.env['APP_WWW'] ?? join(ROOT, 'www'));
 const browser = await chromium.launch({
   executablePath: requireChromium(),
   args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', ...camera.args],

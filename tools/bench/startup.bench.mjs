@@ -148,9 +148,13 @@ async function settleServiceWorker(context, url) {
   const page = await context.newPage();
   await page.goto(url);
   await page.evaluate(async () => {
-    if (!(await navigator.serviceWorker?.getRegistration())) return;
+    // The app registers its worker a moment after its first screen; a build without one has no ngsw.json.
+    const response = await fetch('ngsw.json', { cache: 'no-store' });
+    if (!response.ok || !response.headers.get('content-type')?.includes('json')) return;
+    while (!(await navigator.serviceWorker?.getRegistration()))
+      await new Promise((resolve) => setTimeout(resolve, 100));
     await navigator.serviceWorker.ready;
-    const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+    const manifest = await response.json();
     const urls = manifest.assetGroups
       .filter((group) => group.installMode === 'prefetch')
       .flatMap((group) => group.urls);
