@@ -1,6 +1,7 @@
 import { toCanvas } from 'qrcode';
 import type { DecoderReply, DeepLaneMessage } from './decoder-messages';
-import { decoderRequestHandler } from './decoder-worker';
+import { decoderRequestHandler, PortDeepLane } from './decoder-worker';
+import { viewPrint } from './view-change';
 
 const WASM_URL = new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href;
 
@@ -103,5 +104,45 @@ describe('decoder workers joined by a channel', () => {
     }
     expect(seen.slice(0, 2)).toEqual(['deep-frame', 'deep-reads']);
     expect(replies.every((reply) => reply.kind !== 'frame' || reply.code === null)).toBe(true);
+  });
+
+  it('the second worker rests on a view its look read nothing in, and looks again once the view changes or half a second has passed', async () => {
+    const channel = new MessageChannel();
+    const lane = new PortDeepLane();
+    const grey = { data: new Uint8Array(64 * 36), width: 64, height: 36 };
+    const frame = (shade: number) =>
+      viewPrint({ data: new Uint8ClampedArray(64 * 36 * 4).fill(shade), width: 64, height: 36 });
+    // The second worker's end: each look answered with what it read.
+    const answer = (sightings: []) =>
+      new Promise<void>((resolve) => {
+        channel.port2.onmessage = (event: MessageEvent<DeepLaneMessage>) => {
+          const handed = event.data as Extract<DeepLaneMessage, { kind: 'deep-frame' }>;
+          const reply: DeepLaneMessage = { kind: 'deep-reads', sightings, view: handed.view, data: handed.data };
+          channel.port2.postMessage(reply, [handed.data]);
+          setTimeout(resolve, 20);
+        };
+      });
+    lane.see(frame(200));
+    expect(lane.idle()).toBe(false);
+    lane.connect(channel.port1);
+    expect(lane.idle()).toBe(true);
+    const looked = answer([]);
+    lane.hand(grey);
+    await looked;
+    lane.see(frame(200));
+    expect(lane.idle()).toBe(false);
+    // Something else in view: it looks at once.
+    lane.see(frame(120));
+    expect(lane.idle()).toBe(true);
+    const lookedAgain = answer([]);
+    lane.hand(grey);
+    await lookedAgain;
+    const idle = [];
+    for (let k = 0; k < 15; k++) {
+      lane.see(frame(120));
+      idle.push(lane.idle());
+    }
+    expect(idle.indexOf(true)).toBe(14);
+    channel.port1.close();
   });
 });

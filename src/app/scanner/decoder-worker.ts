@@ -3,6 +3,7 @@ import type { Sighting } from './decoding-passes';
 import type { CameraPicture, DecoderReply, DecoderRequest, DeepLaneMessage } from './decoder-messages';
 import { decodePicture, LiveScan, readDeep, type DeepLane } from './frame-pipeline';
 import { Scratch, type GreyPicture } from './grey-picture';
+import { viewChanged, viewPrint, type ViewPrint } from './view-change';
 
 // Bounds the memory a huge photo takes before the decoder shrinks it further.
 const STILL_DRAW_MAX_SIDE = 8192;
@@ -66,13 +67,22 @@ function drawsVideoFrames(): boolean {
   }
 }
 
+// Frames a resting second worker lets pass before it looks again all the same (noise, slow drift).
+const RELOOK_FRAMES = 15;
+
 /**
  * The second worker, seen from the camera's: one frame at a time, its reads tagged with the view they
  * belong to. Until the worker is there (it starts once a frame has read nothing) the lane takes no frame.
+ * Once a look has read nothing it rests, since the same view read again reads the same, until the view
+ * changes (the camera moves, something comes into view or into focus) or half a second has passed.
  */
-class PortDeepLane implements DeepLane {
+export class PortDeepLane implements DeepLane {
   private port: MessagePort | null = null;
   private busy = false;
+  private frames = 0;
+  private current: ViewPrint | null = null;
+  private handedPrint: ViewPrint | null = null;
+  private resting: { print: ViewPrint; since: number } | null = null;
   private view = 0;
   private arrived: Sighting[] = [];
   // The frame buffer goes to the second worker and comes back with its reads, so none is made a frame.
@@ -85,18 +95,39 @@ class PortDeepLane implements DeepLane {
       this.busy = false;
       this.spare = event.data.data;
       // Reads of a view the camera has left (another camera, say) no longer count.
-      if (event.data.view === this.view) this.arrived.push(...event.data.sightings);
+      if (event.data.view !== this.view) return;
+      this.arrived.push(...event.data.sightings);
+      const print = this.handedPrint;
+      this.resting = event.data.sightings.length === 0 && print ? { print, since: this.frames } : null;
     });
     port.start();
   }
 
+  get connected(): boolean {
+    return this.port !== null;
+  }
+
+  /** The frame about to be read, as its print. */
+  see(print: ViewPrint): void {
+    this.current = print;
+    this.frames++;
+  }
+
   idle(): boolean {
-    return this.port !== null && !this.busy;
+    if (!this.port || this.busy) return false;
+    if (this.resting) {
+      const { print, since } = this.resting;
+      const awake = !this.current || viewChanged(print, this.current) || this.frames - since >= RELOOK_FRAMES;
+      if (!awake) return false;
+      this.resting = null;
+    }
+    return true;
   }
 
   hand(grey: GreyPicture): void {
     if (!this.port) return;
     this.busy = true;
+    this.handedPrint = this.current;
     const data = this.spare?.byteLength === grey.data.length ? this.spare : new ArrayBuffer(grey.data.length);
     this.spare = null;
     new Uint8Array(data).set(grey.data);
@@ -117,6 +148,7 @@ class PortDeepLane implements DeepLane {
   reset(): void {
     this.view++;
     this.arrived = [];
+    this.resting = null;
   }
 }
 
@@ -189,7 +221,10 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
       case 'frame': {
         const code = await pixels
           .read(request.bitmap, Number.POSITIVE_INFINITY)
-          .then((picture) => scan.decodeFrame(picture))
+          .then((picture) => {
+            if (lane.connected) lane.see(viewPrint(picture));
+            return scan.decodeFrame(picture);
+          })
           .catch(() => null);
         post({ kind: 'frame', code });
         return;
