@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
-import { firstScreenFiles, screenFiles, staticImports } from '../tools/preload-first-screen.mjs';
+import { firstScreenFiles, screenFiles, startFiles, staticImports } from '../tools/preload-first-screen.mjs';
 
 test.describe('first screen preload', () => {
   test('index.html preloads the tab bar with Generate and all it imports, and the service worker knows that page', () => {
@@ -42,7 +42,7 @@ test.describe('first screen preload', () => {
     { path: '/about', shows: 'app-info-page ion-title', chunk: 'about-page-module-' },
   ];
   for (const { path, shows, chunk } of screens) {
-    test(`a direct load of ${path} asks for its screen's code while main is on its way, and for no other screen's`, async ({
+    test(`a direct load of ${path} asks for its screen's code while main is on its way, and for no other screen's but Generate's`, async ({
       page,
       context,
     }) => {
@@ -70,18 +70,21 @@ test.describe('first screen preload', () => {
       const main = scripts.find((script) => script.file.startsWith('main-'));
       const screen = scripts.find((script) => script.file.startsWith(chunk));
       expect(main && screen && screen.start < main.end).toBe(true);
-      const screensAskedFor = scripts.filter(
-        (script) => /-page-module-/.test(script.file) && !/^tabs-/.test(script.file),
-      );
-      expect(screensAskedFor.map((script) => script.file.replace(/-[\w-]{8}\.js$/, ''))).toEqual([chunk.slice(0, -1)]);
+      // index.html lists Generate's chunks for the addresses that lead there; the rest come as asked for.
+      const screensAskedFor = scripts
+        .map((script) => script.file.replace(/-[\w-]{8}\.js$/, ''))
+        .filter((file) => /-page-module$/.test(file) && !/^(tabs|generate)-/.test(file));
+      expect(screensAskedFor).toEqual(chunk === 'generate-page-module-' ? [] : [chunk.slice(0, -1)]);
     });
   }
 
-  test('the screen preloader lists, for each screen, its chunk and the chunks it imports beyond the tab bar', () => {
-    const shell = firstScreenFiles('www') as string[];
+  test('the screen preloader lists, for each other screen, its chunk and the chunks it imports beyond those index.html lists', () => {
+    const shell = startFiles('www') as string[];
+    expect(shell).toEqual(expect.arrayContaining([expect.stringMatching(/^generate-page-module-/)]));
     const screens = screenFiles('www') as Record<string, string[]>;
     expect(Object.keys(screens)).toEqual(['tabs/generate', 'tabs/scan', 'tabs/history', 'options', 'about', 'privacy']);
-    for (const [path, files] of Object.entries(screens)) {
+    expect(screens['tabs/generate']).toEqual([]);
+    for (const [path, files] of Object.entries(screens).slice(1)) {
       expect(files[0]).toMatch(new RegExp(`^${path.replace('tabs/', '')}-page-module-`));
       expect(files.filter((file) => shell.includes(file) || file.startsWith('main-'))).toEqual([]);
       for (const file of files) {

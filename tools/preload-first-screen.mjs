@@ -1,9 +1,9 @@
 // Runs after `ng build`: makes every screen's code arrive beside main rather than after it, each level
-// of imports only once the one before has arrived and run. index.html lists the tab bar's chunk and
-// every chunk it imports, however deep, as modulepreload links; a small script beside them, written
-// here, adds the links of the screen that the address opens (Generate where it leads nowhere else),
-// so that a direct load of History fetches History's code and no other screen's. A script file rather
-// than an inline one, which the page's Content-Security-Policy refuses.
+// of imports only once the one before has arrived and run. index.html lists the tab bar's chunk,
+// Generate's (where every address but the other screens' leads) and every chunk they import, however
+// deep, as modulepreload links; a small script beside them, written here, adds the links of any other
+// screen that the address opens, so that a direct load of History fetches History's code beside main.
+// A script file rather than an inline one, which the page's Content-Security-Policy refuses.
 // The service worker's manifest gets the new index.html and the script. Usage: node tools/preload-first-screen.mjs [www]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -54,15 +54,21 @@ export function firstScreenFiles(dir) {
   return closure(dir, chunkNamed(readdirSync(dir), FIRST_SCREEN, dir));
 }
 
-/** For each screen's path, the chunks it needs beyond main and the tab bar's. */
+const screenChunk = (files, chunk, dir) => chunkNamed(files, new RegExp(`^${chunk}-[\\w-]{8}\\.js$`), dir);
+
+/** The chunks index.html lists: the tab bar's and Generate's, and all they import but main. */
+export function startFiles(dir) {
+  const shell = firstScreenFiles(dir);
+  const [generate] = Object.values(SCREENS);
+  return [...shell, ...closure(dir, screenChunk(readdirSync(dir), generate, dir), shell)];
+}
+
+/** For each screen's path, the chunks it needs beyond main and those index.html lists. */
 export function screenFiles(dir) {
   const files = readdirSync(dir);
-  const shell = firstScreenFiles(dir);
+  const listed = startFiles(dir);
   return Object.fromEntries(
-    Object.entries(SCREENS).map(([path, chunk]) => [
-      path,
-      closure(dir, chunkNamed(files, new RegExp(`^${chunk}-[\\w-]{8}\\.js$`), dir), shell),
-    ]),
+    Object.entries(SCREENS).map(([path, chunk]) => [path, closure(dir, screenChunk(files, chunk, dir), listed)]),
   );
 }
 
@@ -87,7 +93,7 @@ export function screenPreloader(screens) {
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
 function preload(dir) {
-  const wanted = firstScreenFiles(dir);
+  const wanted = startFiles(dir);
   const screens = screenFiles(dir);
   const preloader = screenPreloader(screens);
   const preloaderName = `screen-preload-${createHash('sha256').update(preloader).digest('base64url').slice(0, 8)}.js`;
@@ -109,7 +115,7 @@ function preload(dir) {
   const app = manifest.assetGroups.find((group) => group.urls.includes('/index.html'));
   app.urls.push(`/${preloaderName}`);
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  console.log(`index.html preloads the first screen: ${wanted.join(', ')}`);
+  console.log(`index.html preloads the tab bar and Generate: ${wanted.join(', ')}`);
   for (const [path, files] of Object.entries(screens)) console.log(`  and for /${path}: ${files.join(', ')}`);
 }
 
