@@ -1,9 +1,23 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
 import { firstScreenFiles, screenFiles, startFiles, staticImports } from '../tools/preload-first-screen.mjs';
+
+/** The scripts the page has loaded: file name, and when its request started and its response ended. */
+function scriptsLoaded(page: Page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => ({
+        file: entry.name.slice(entry.name.lastIndexOf('/') + 1),
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+  );
+}
 
 test.describe('first screen preload', () => {
   test('index.html preloads the tab bar with Generate and all it imports, and the service worker knows that page', () => {
@@ -18,16 +32,7 @@ test.describe('first screen preload', () => {
   test('the first screen is requested while main is still on its way', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('generate-input').locator('input')).toBeVisible();
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js'))
-        .map((entry) => ({
-          file: entry.name.slice(entry.name.lastIndexOf('/') + 1),
-          start: entry.startTime,
-          end: (entry as PerformanceResourceTiming).responseEnd,
-        })),
-    );
+    const scripts = await scriptsLoaded(page);
     const main = scripts.find((script) => script.file.startsWith('main-'));
     const shell = scripts.find((script) => script.file.startsWith('tabs-page-module-'));
     expect(main && shell && shell.start < main.end).toBe(true);
@@ -57,16 +62,7 @@ test.describe('first screen preload', () => {
       });
       await page.goto(path);
       await expect(page.locator(shows).first()).toBeVisible();
-      const scripts = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.js'))
-          .map((entry) => ({
-            file: entry.name.slice(entry.name.lastIndexOf('/') + 1),
-            start: entry.startTime,
-            end: (entry as PerformanceResourceTiming).responseEnd,
-          })),
-      );
+      const scripts = await scriptsLoaded(page);
       const main = scripts.find((script) => script.file.startsWith('main-'));
       const screen = scripts.find((script) => script.file.startsWith(chunk));
       expect(main && screen && screen.start < main.end).toBe(true);
