@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
-import { firstScreenFiles, screenFiles, startFiles, staticImports } from '../tools/preload-first-screen.mjs';
+import { firstScreenFiles, screenFiles, staticImports } from '../tools/preload-first-screen.mjs';
 
 /** The scripts the page has loaded: file name, and when its request started and its response ended. */
 function scriptsLoaded(page: Page) {
@@ -47,7 +47,7 @@ test.describe('first screen preload', () => {
     { path: '/about', shows: 'app-info-page ion-title', chunk: 'about-page-module-' },
   ];
   for (const { path, shows, chunk } of screens) {
-    test(`a direct load of ${path} asks for its screen's code while main is on its way, and for no other screen's but Generate's`, async ({
+    test(`a direct load of ${path} asks for its screen's code while main is on its way, and for no other screen's`, async ({
       page,
       context,
     }) => {
@@ -66,21 +66,18 @@ test.describe('first screen preload', () => {
       const main = scripts.find((script) => script.file.startsWith('main-'));
       const screen = scripts.find((script) => script.file.startsWith(chunk));
       expect(main && screen && screen.start < main.end).toBe(true);
-      // index.html lists Generate's chunks for the addresses that lead there; the rest come as asked for.
       const screensAskedFor = scripts
         .map((script) => script.file.replace(/-[\w-]{8}\.js$/, ''))
-        .filter((file) => /-page-module$/.test(file) && !/^(tabs|generate)-/.test(file));
-      expect(screensAskedFor).toEqual(chunk === 'generate-page-module-' ? [] : [chunk.slice(0, -1)]);
+        .filter((file) => /-page-module$/.test(file) && !file.startsWith('tabs-'));
+      expect(screensAskedFor).toEqual([chunk.slice(0, -1)]);
     });
   }
 
-  test('the screen preloader lists, for each other screen, its chunk and the chunks it imports beyond those index.html lists', () => {
-    const shell = startFiles('www') as string[];
-    expect(shell).toEqual(expect.arrayContaining([expect.stringMatching(/^generate-page-module-/)]));
+  test('the screen preloader lists, for each screen, its chunk and the chunks it imports beyond the tab bar, and the policy allows it alone', () => {
+    const shell = firstScreenFiles('www') as string[];
     const screens = screenFiles('www') as Record<string, string[]>;
     expect(Object.keys(screens)).toEqual(['tabs/generate', 'tabs/scan', 'tabs/history', 'options', 'about', 'privacy']);
-    expect(screens['tabs/generate']).toEqual([]);
-    for (const [path, files] of Object.entries(screens).slice(1)) {
+    for (const [path, files] of Object.entries(screens)) {
       expect(files[0]).toMatch(new RegExp(`^${path.replace('tabs/', '')}-page-module-`));
       expect(files.filter((file) => shell.includes(file) || file.startsWith('main-'))).toEqual([]);
       for (const file of files) {
@@ -90,12 +87,13 @@ test.describe('first screen preload', () => {
       }
     }
     const index = readFileSync('www/index.html', 'utf8');
-    const preloader = /<script src="(screen-preload-[\w-]{8}\.js)" async><\/script>/.exec(index)?.[1];
-    const manifest = JSON.parse(readFileSync('www/ngsw.json', 'utf8')) as { hashTable: Record<string, string> };
-    expect(preloader && manifest.hashTable[`/${preloader}`]).toBe(
-      createHash('sha1')
-        .update(readFileSync(`www/${preloader}`))
-        .digest('hex'),
-    );
+    const inline = [...index.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+    expect(inline).toHaveLength(1);
+    const allowed = /script-src ([^;"]*)/.exec(index)?.[1].split(' ') ?? [];
+    expect(allowed).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`,
+    ]);
   });
 });

@@ -1,9 +1,9 @@
 // Runs after `ng build`: makes every screen's code arrive beside main rather than after it, each level
-// of imports only once the one before has arrived and run. index.html lists the tab bar's chunk,
-// Generate's (where every address but the other screens' leads) and every chunk they import, however
-// deep, as modulepreload links; a small script beside them, written here, adds the links of any other
-// screen that the address opens, so that a direct load of History fetches History's code beside main.
-// A script file rather than an inline one, which the page's Content-Security-Policy refuses.
+// of imports only once the one before has arrived and run. index.html lists the tab bar's chunk and
+// every chunk it imports, however deep, as modulepreload links; a small inline script before them,
+// written here, adds the links of the screen that the address opens (Generate where it leads nowhere
+// else) while the page is parsed, so that a direct load of History fetches History's code beside main
+// and no other screen's. The page's Content-Security-Policy allows that one script by its hash.
 // The service worker's manifest gets the new index.html and the script. Usage: node tools/preload-first-screen.mjs [www]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -56,17 +56,10 @@ export function firstScreenFiles(dir) {
 
 const screenChunk = (files, chunk, dir) => chunkNamed(files, new RegExp(`^${chunk}-[\\w-]{8}\\.js$`), dir);
 
-/** The chunks index.html lists: the tab bar's and Generate's, and all they import but main. */
-export function startFiles(dir) {
-  const shell = firstScreenFiles(dir);
-  const [generate] = Object.values(SCREENS);
-  return [...shell, ...closure(dir, screenChunk(readdirSync(dir), generate, dir), shell)];
-}
-
-/** For each screen's path, the chunks it needs beyond main and those index.html lists. */
+/** For each screen's path, the chunks it needs beyond main and the tab bar's. */
 export function screenFiles(dir) {
   const files = readdirSync(dir);
-  const listed = startFiles(dir);
+  const listed = firstScreenFiles(dir);
   return Object.fromEntries(
     Object.entries(SCREENS).map(([path, chunk]) => [path, closure(dir, screenChunk(files, chunk, dir), listed)]),
   );
@@ -90,32 +83,37 @@ export function screenPreloader(screens) {
 `;
 }
 
-const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+/** `html` with `script` inline in its head, allowed by its hash in the page's policy. */
+export function withInlineScript(html, script) {
+  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  const allowed = html.replace(
+    /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src [^;"]*)/,
+    `$1 ${hash}`,
+  );
+  if (allowed === html) throw new Error('index.html has no script-src in its Content-Security-Policy');
+  // Before the style sheet, which an inline script would wait for, and after the base it resolves against.
+  const at = allowed.search(/<link rel="stylesheet"|<\/head>/);
+  if (at < allowed.search(/<base /)) throw new Error('index.html has no <base> before its style sheet');
+  return `${allowed.slice(0, at)}<script>${script}</script>${allowed.slice(at)}`;
+}
 
 function preload(dir) {
-  const wanted = startFiles(dir);
+  const wanted = firstScreenFiles(dir);
   const screens = screenFiles(dir);
-  const preloader = screenPreloader(screens);
-  const preloaderName = `screen-preload-${createHash('sha256').update(preloader).digest('base64url').slice(0, 8)}.js`;
-  writeFileSync(join(dir, preloaderName), preloader);
-
   const indexFile = join(dir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
   const links = wanted
     .filter((name) => !index.includes(`href="${name}"`))
     .map((name) => `<link rel="modulepreload" href="${name}">`)
     .join('');
-  const preloaded = index.replace('</head>', `<script src="${preloaderName}" async></script>${links}</head>`);
+  const preloaded = withInlineScript(index, screenPreloader(screens)).replace('</head>', `${links}</head>`);
   writeFileSync(indexFile, preloaded);
 
   const manifestFile = join(dir, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  manifest.hashTable['/index.html'] = sha1(preloaded);
-  manifest.hashTable[`/${preloaderName}`] = sha1(preloader);
-  const app = manifest.assetGroups.find((group) => group.urls.includes('/index.html'));
-  app.urls.push(`/${preloaderName}`);
+  manifest.hashTable['/index.html'] = createHash('sha1').update(preloaded).digest('hex');
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  console.log(`index.html preloads the tab bar and Generate: ${wanted.join(', ')}`);
+  console.log(`index.html preloads the first screen: ${wanted.join(', ')}`);
   for (const [path, files] of Object.entries(screens)) console.log(`  and for /${path}: ${files.join(', ')}`);
 }
 
