@@ -40,7 +40,6 @@ test.describe('first screen preload', () => {
 
   // Each address with the element its screen shows and the chunk of that screen.
   const screens = [
-    { path: '/tabs', shows: '[data-testid="generate-input"] input', chunk: 'generate-page-module-' },
     { path: '/tabs/scan', shows: 'app-scan-page ion-button.app-button', chunk: 'scan-page-module-' },
     { path: '/tabs/history/', shows: '[data-testid="history-empty"]', chunk: 'history-page-module-' },
     { path: '/options', shows: '[data-testid="dark-mode"]', chunk: 'options-page-module-' },
@@ -73,10 +72,10 @@ test.describe('first screen preload', () => {
     });
   }
 
-  test('the screen preloader lists, for each screen, its chunk and the chunks it imports beyond the tab bar, and the policy allows it alone', () => {
+  test('the screen preloader lists, for each screen but Generate, its chunk and the chunks it imports beyond the tab bar, and the policy allows it alone', () => {
     const shell = firstScreenFiles('www') as string[];
     const screens = screenFiles('www') as Record<string, string[]>;
-    expect(Object.keys(screens)).toEqual(['tabs/generate', 'tabs/scan', 'tabs/history', 'options', 'about', 'privacy']);
+    expect(Object.keys(screens)).toEqual(['tabs/scan', 'tabs/history', 'options', 'about', 'privacy']);
     for (const [path, files] of Object.entries(screens)) {
       expect(files[0]).toMatch(new RegExp(`^${path.replace('tabs/', '')}-page-module-`));
       expect(files.filter((file) => shell.includes(file) || file.startsWith('main-'))).toEqual([]);

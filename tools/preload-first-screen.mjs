@@ -1,9 +1,9 @@
 // Runs after `ng build`: makes every screen's code arrive beside main rather than after it, each level
-// of imports only once the one before has arrived and run. index.html lists the tab bar's chunk and
-// every chunk it imports, however deep, as modulepreload links; a small inline script before them,
-// written here, adds the links of the screen that the address opens (Generate where it leads nowhere
-// else) while the page is parsed, so that a direct load of History fetches History's code beside main
-// and no other screen's. The page's Content-Security-Policy allows that one script by its hash.
+// of imports only once the one before has arrived and run. index.html lists the chunk of the tab bar
+// with Generate (where every other address leads) and every chunk it imports, however deep, as
+// modulepreload links; a small inline script before them, written here, adds the links of any other
+// screen that the address opens while the page is parsed, so that a direct load of History fetches
+// History's code beside main. The page's Content-Security-Policy allows that one script by its hash.
 // The service worker's manifest gets the new index.html and the script. Usage: node tools/preload-first-screen.mjs [www]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,9 +13,8 @@ import { pathToFileURL } from 'node:url';
 const FIRST_SCREEN = /^tabs-page-module-[\w-]{8}\.js$/;
 const MAIN = /^main-[\w-]{8}\.js$/;
 
-/** Each screen's path and its chunk's name; the first is where every other address leads. */
+/** The path and chunk of each screen but Generate, which shares the tab bar's chunk. */
 export const SCREENS = {
-  'tabs/generate': 'generate-page-module',
   'tabs/scan': 'scan-page-module',
   'tabs/history': 'history-page-module',
   options: 'options-page-module',
@@ -67,12 +66,11 @@ export function screenFiles(dir) {
 
 /** The script that adds the links of the screen the address opens; `screens` as `screenFiles` gives. */
 export function screenPreloader(screens) {
-  const [fallback] = Object.keys(screens);
   return `(function () {
   var screens = ${JSON.stringify(screens)};
   var base = new URL(document.baseURI).pathname;
   var path = location.pathname.slice(base.length).replace(/\\/+$/, '');
-  var files = screens[path] || screens[${JSON.stringify(fallback)}];
+  var files = screens[path] || [];
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';

@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
 
 export const routes: Routes = [
-  // index.html preloads the chunks of the screen a load opens, so none of these waits for main to ask.
+  // index.html preloads the chunks of the screen a load opens (the tab bar with Generate, or another),
+  // so that none of these waits for main to ask.
   { path: 'tabs', loadChildren: () => import('./tabs/tabs-page-module').then((m) => m.TabsPageModule) },
   { path: '', redirectTo: '/tabs/generate', pathMatch: 'full' },
   {
