@@ -1,7 +1,7 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { defaultPalette, Palette } from './palette';
 import { StorageService } from '../storage/storage-service';
-import { buildThemeText } from './theme-text';
+import { buildThemeText, type Look, lookOf } from './theme-text';
 
 const ROOT_STYLE_ID = 'app-theme';
 
@@ -13,6 +13,10 @@ const ROOT_STYLE_ID = 'app-theme';
 export class ThemeService {
   private readonly storage = inject(StorageService);
   private readonly document = inject(DOCUMENT);
+  private readonly appliedLook = signal<Look>('light');
+
+  /** Whether the screens are light or dark now, from the background of the theme in force. */
+  readonly look = this.appliedLook.asReadonly();
 
   constructor() {
     this.restore();
@@ -28,6 +32,7 @@ export class ThemeService {
   /** Replaces the whole root style with the given declarations. */
   setGlobalCSS(declarations: string): void {
     this.rootStyle().textContent = `:root {\n${declarations}\n}`;
+    this.appliedLook.set(lookOf(declarations));
   }
 
   /** Sets one theme variable in the root style and keeps the others; the next `setGlobalCSS` drops it. */
