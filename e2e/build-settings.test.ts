@@ -16,6 +16,7 @@ test.describe('build settings', () => {
       adAppIdIos: 'ca-app-pub-3940256099942544~1458002511',
       webBanner: 'loads',
       webInterstitial: 'late',
+      webPrivacyOptions: 'not-required',
     });
   });
 

@@ -18,6 +18,7 @@ const web = {
   adUnitOther: values.adUnitOther,
   webBanner: values.webBanner,
   webInterstitial: values.webInterstitial,
+  webPrivacyOptions: values.webPrivacyOptions,
 };
 writeFileSync(
   'src/app/build-settings.ts',
@@ -27,6 +28,7 @@ export const buildSettings: {
   readonly adUnitOther: string;
   readonly webBanner: 'loads' | 'fails';
   readonly webInterstitial: 'late' | 'ready';
+  readonly webPrivacyOptions: 'not-required' | 'required';
 } = {
 ${Object.entries(web)
   .map(([key, value]) => `  ${key}: '${value}',`)

@@ -12,7 +12,11 @@ export const AD_FACILITY = new InjectionToken<AdFacility>('AdFacility', {
         ? import('./capacitor-ad-facility').then((m) => new m.CapacitorAdFacility())
         : import('./web-ad-facility').then(
             (m) =>
-              new m.WebAdFacility({ banner: buildSettings.webBanner, interstitial: buildSettings.webInterstitial }),
+              new m.WebAdFacility({
+                banner: buildSettings.webBanner,
+                interstitial: buildSettings.webInterstitial,
+                privacyOptions: buildSettings.webPrivacyOptions,
+              }),
           ),
     ),
 });
