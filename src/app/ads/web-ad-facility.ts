@@ -159,7 +159,7 @@ const CONSENT_FORM: FullScreenTexts = {
 
 /** A labelled full-screen placeholder with a close button, as the network's own screens cover the app. */
 function drawFullScreen(texts: FullScreenTexts, closed: () => void): void {
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const returnFocus = focusedElement();
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
@@ -187,4 +187,11 @@ function drawFullScreen(texts: FullScreenTexts, closed: () => void): void {
   overlay.append(label, close);
   document.body.append(overlay);
   close.focus();
+}
+
+/** The element with the focus, inside the shadow root of a toolkit control such as a list row's button. */
+function focusedElement(): HTMLElement | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused instanceof HTMLElement ? focused : null;
 }
