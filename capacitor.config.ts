@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
     // README's "Building for Android and iOS".
     minWebViewVersion: 119,
   },
+  // Shown in place of the app on an older WebView (Capacitor only logs it otherwise) or when the app's
+  // page fails to load.
+  server: { errorPath: 'assets/webview-update.html' },
   plugins: {
     // AppRoot hides the splash screen once the platform is ready.
     SplashScreen: { launchAutoHide: false },

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import capacitorConfig from '../capacitor.config';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
 import { readBuildSettings } from '../tools/build-settings.mjs';
@@ -47,4 +49,10 @@ test.describe('build settings', () => {
     expect(run.stderr).toContain('SCANLARK_AD_UNIT_OTHER is not an AdMob ad unit id');
     expect(statSync('src/app/build-settings.ts').mtimeMs).toBe(before);
   });
+});
+
+test('the page a phone shows in place of the app on too old a WebView is in the web build', () => {
+  const errorPath = capacitorConfig.server?.errorPath ?? '';
+  expect(errorPath).not.toBe('');
+  expect(existsSync(join(capacitorConfig.webDir ?? 'www', errorPath))).toBe(true);
 });
