@@ -152,7 +152,7 @@ interface FullScreenTexts {
 
 const CONSENT_FORM: FullScreenTexts = {
   name: 'Test consent form',
-  label: 'Test consent form · privacy choices',
+  label: 'Test consent form',
   close: 'Close form',
   testId: 'consent-form',
 };
