@@ -15,7 +15,7 @@ import { HistoryStore } from './history-store';
 const hello: HistoryEntry = { format: 'QR_CODE', text: 'hello', date: '2019-06-01T23:30:00.000Z' };
 const world: HistoryEntry = { format: 'EAN_13', text: 'world', date: '2019-06-02T08:00:00.000Z' };
 
-/** A medium that notes whether each use of a key came inside a section for it. */
+/** A medium that notes each use of a key, and whether it came inside a section for the key. */
 class SectionLog extends MemoryMedium {
   readonly uses: string[] = [];
   private inside: string | null = null;
@@ -23,6 +23,11 @@ class SectionLog extends MemoryMedium {
   override get(key: string): string | null {
     this.note(`get ${key}`, key);
     return super.get(key);
+  }
+
+  override readable(key: string): boolean {
+    this.note(`readable ${key}`, key);
+    return super.readable(key);
   }
 
   override set(key: string, value: string): void {
@@ -81,7 +86,8 @@ describe('HistoryStore', () => {
         '[{"format":"QR_CODE","text":"Grüße \\"x\\"","date":"2026-01-02T03:04:05.006Z"},' +
           '{"format":"QR_CODE","text":"Grüße \\"x\\"","date":"2026-01-02T03:04:06.789Z"}]',
       );
-      expect(medium.uses).toEqual(['get', 'set', 'get', 'set'].map((use) => `${use} history (alone)`));
+      const steps = medium.uses.filter((use) => !use.startsWith('readable'));
+      expect(steps).toEqual(['get', 'set', 'get', 'set'].map((use) => `${use} history (alone)`));
     } finally {
       vi.useRealTimers();
     }
