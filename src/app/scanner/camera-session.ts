@@ -209,7 +209,7 @@ export class CameraSession {
       if (waited || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await this.nextPicture(video);
       waited = true;
       if (!this.stream || generation !== this.generation) return;
-      if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
+      if (track?.muted || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
       let picture: CameraPicture;
       try {
         picture = asVideoFrames() ? new VideoFrame(video) : await createImageBitmap(video);
