@@ -58,8 +58,8 @@ export class CameraSession {
   private readonly shown = settlement<void>();
   // What happened before `show`, told to the events once they are given.
   private untold: ((events: CameraSessionEvents) => void) | null = null;
-  // Let go of the track's events when the camera stops.
-  private trackWatch = new AbortController();
+  // A frame loop waiting for a paused camera to come back.
+  private unmuted: (() => void) | null = null;
   private readonly onDeviceChange = () => void this.devicesChanged();
 
   /**
@@ -97,8 +97,8 @@ export class CameraSession {
     // Held from here, so that stopping meanwhile releases it.
     this.stream = stream;
     const track = stream.getVideoTracks()[0];
-    const watch = { signal: this.trackWatch.signal };
-    track?.addEventListener('ended', () => this.endedByItself(), watch);
+    // Handler properties rather than listeners: Firefox gives a track's events to them alone.
+    if (track) track.onended = () => this.endedByItself();
     await this.shown.promise;
     const video = this.video;
     if (generation !== this.generation || !video) return;
@@ -114,9 +114,14 @@ export class CameraSession {
     this.zoomRange.set(zoomRange);
     // Told as soon as pictures come, so that reading starts with the first; the rest is settled meanwhile.
     this.events?.started();
-    track?.addEventListener('mute', () => this.events?.paused(), watch);
-    track?.addEventListener('unmute', () => this.events?.resumed(), watch);
-    if (track?.muted) this.events?.paused();
+    if (track) {
+      track.onmute = () => this.events?.paused();
+      track.onunmute = () => {
+        this.events?.resumed();
+        this.unmuted?.();
+      };
+      if (track.muted) this.events?.paused();
+    }
     if (track && capabilities.focusMode?.includes('continuous')) {
       // Small and far codes need the camera to keep refocusing; one that refuses just keeps its own mode.
       await track
@@ -202,7 +207,7 @@ export class CameraSession {
       // A paused camera may still hold a picture, or the browser go on repeating it: none is read twice.
       const track = this.stream.getVideoTracks()[0];
       if (track?.muted) {
-        await this.until((done) => track.addEventListener('unmute', done, { once: true }));
+        await this.until((done) => (this.unmuted = done));
         waited = true;
         continue;
       }
@@ -284,8 +289,8 @@ export class CameraSession {
 
   private stop(): void {
     this.generation++;
-    this.trackWatch.abort();
-    this.trackWatch = new AbortController();
+    for (const track of this.stream?.getVideoTracks() ?? []) track.onended = track.onmute = track.onunmute = null;
+    this.unmuted = null;
     if (this.stream) stopTracks(this.stream);
     this.stream = null;
     if (this.video) this.video.srcObject = null;
