@@ -258,8 +258,16 @@ export class CameraScannerView {
 
   private onVisibilityChange(): void {
     if (this.finished) return;
-    if (document.visibilityState === 'hidden') this.camera().pageHidden();
-    else this.camera().pageShown();
+    if (document.visibilityState === 'visible') {
+      this.camera().pageShown();
+      return;
+    }
+    this.camera().pageHidden();
+    // The camera is asked for again with the page: until it films, the view claims none.
+    if (this.cameraState() === 'filming' || this.cameraState() === 'paused') {
+      this.cameraState.set('starting');
+      this.status.set('');
+    }
   }
 
   private found(code: DecodedCode): void {
