@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { settlement } from '../platform/settlement';
-import { cameraFailureKey } from './camera-failure';
+import { cameraRefused } from './camera-failure';
 import { fitZoom, ZoomRange, zoomRangeOf } from './camera-zoom';
 import type { CameraPicture } from './decoder-messages';
 
@@ -235,7 +235,7 @@ export class CameraSession {
     this.shown.resolve();
   }
 
-  /** The chosen camera, or any if it fails for another reason than a refusal, which asking again would only repeat. */
+  /** The chosen camera, or any if that one fails for another reason than a refusal. */
   private async open(generation: number): Promise<MediaStream> {
     if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('No media devices', 'NotFoundError');
     const ask = (camera: MediaTrackConstraints) =>
@@ -249,7 +249,7 @@ export class CameraSession {
     try {
       return await ask({ deviceId: { exact: chosen } });
     } catch (error) {
-      if (generation !== this.generation || cameraFailureKey(error) === 'ALERT.cameraRefused') throw error;
+      if (generation !== this.generation || cameraRefused(error)) throw error;
       return ask(anyCamera);
     }
   }
