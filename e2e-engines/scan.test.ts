@@ -1,5 +1,5 @@
 import { readCodesInPng } from '../e2e/codes';
-import { codePicture, expect, test } from './fixtures';
+import { codePicture, expect, test, type App } from './fixtures';
 
 const NO_CAMERA = 'No camera was found on this device.';
 
@@ -106,4 +106,116 @@ test('a code held in front of the camera is read from the live frames', async ({
   await expect.poll(() => app.text('[data-testid="result-content"]')).toBe(`Content: ${text}`);
   expect(await app.text('[data-testid="result-format"]')).toBe('Format: QR_CODE');
   expect(await app.count('app-camera-scanner-view')).toBe(0);
+});
+
+interface CameraStandIn {
+  opened: MediaStreamTrack[];
+  setMuted(muted: boolean): void;
+  setPlugged(plugged: boolean): void;
+}
+
+const READY = 'Camera ready. Point it at a code.';
+const AT_ONCE = { timeout: 1000 };
+
+/**
+ * The camera is a canvas stream here too, and the device's only one: its tracks can be paused,
+ * and it can be pulled out (its track ends and no camera is listed) and plugged in again.
+ */
+async function openStandInCamera(app: App): Promise<void> {
+  await app.open('/tabs/scan');
+  await app.page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2-D canvas.');
+    setInterval(() => {
+      context.fillStyle = `hsl(${Date.now() % 360} 40% 60%)`;
+      context.fillRect(0, 0, canvas.width, canvas.height);
+    }, 50);
+    const stream = canvas.captureStream(20);
+    const opened: MediaStreamTrack[] = [];
+    let muted = false;
+    let plugged = true;
+    const standIn = window as unknown as CameraStandIn;
+    standIn.opened = opened;
+    standIn.setMuted = (value) => {
+      muted = value;
+      opened.at(-1)?.dispatchEvent(new Event(value ? 'mute' : 'unmute'));
+    };
+    standIn.setPlugged = (value) => {
+      plugged = value;
+      for (const track of opened.filter((t) => !value && t.readyState === 'live')) {
+        track.stop();
+        track.dispatchEvent(new Event('ended'));
+      }
+      navigator.mediaDevices.dispatchEvent(new Event('devicechange'));
+    };
+    // On the prototype: WebKit may drop a property set on navigator.mediaDevices itself.
+    MediaDevices.prototype.getUserMedia = async () => {
+      if (!plugged) throw new DOMException('No camera', 'NotFoundError');
+      const own = stream.clone();
+      for (const track of own.getVideoTracks()) {
+        Object.defineProperty(track, 'muted', { get: () => muted });
+        opened.push(track);
+      }
+      return own;
+    };
+    MediaDevices.prototype.enumerateDevices = async () =>
+      plugged ? [{ kind: 'videoinput', deviceId: 'canvas', label: 'Canvas', groupId: '' } as MediaDeviceInfo] : [];
+  });
+  await app.openScanner();
+  await expect.poll(status(app)).toBe(READY);
+}
+
+const status = (app: App) => () => app.text('[data-testid="scanner-status"]');
+const playing = (app: App) => () =>
+  app.page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('app-camera-scanner-view video');
+    return video?.srcObject instanceof MediaStream && video.videoWidth > 0 && !video.paused;
+  });
+const liveTracks = (app: App) =>
+  app.page.evaluate(
+    () => (window as unknown as CameraStandIn).opened.filter((track) => track.readyState === 'live').length,
+  );
+
+test('a camera that stops is told, Retry brings it back, and a pause goes on by itself', async ({ app }) => {
+  await openStandInCamera(app);
+  await app.page.evaluate(() => {
+    const track = (window as unknown as CameraStandIn).opened[0];
+    track.stop();
+    track.dispatchEvent(new Event('ended'));
+  });
+  await expect.poll(status(app), AT_ONCE).toBe('The camera stopped. Try again, or pick an image.');
+  expect(await playing(app)()).toBe(false);
+  await app.page.click('app-camera-scanner-view ion-button.retry');
+  await expect.poll(status(app)).toBe(READY);
+  await expect.poll(playing(app)).toBe(true);
+  expect(await app.count('app-camera-scanner-view ion-button.retry')).toBe(0);
+
+  const setMuted = (muted: boolean) =>
+    app.page.evaluate((value: boolean) => (window as unknown as CameraStandIn).setMuted(value), muted);
+  await setMuted(true);
+  await expect.poll(status(app), AT_ONCE).toBe('Camera paused. Scanning goes on when it is back.');
+  await setMuted(false);
+  await expect.poll(status(app), AT_ONCE).toBe(READY);
+
+  await app.page.click('app-camera-scanner-view ion-button.close');
+  await expect.poll(() => app.count('app-camera-scanner-view')).toBe(0);
+  expect(await liveTracks(app)).toBe(0);
+});
+
+test('with the only camera pulled out the view says none was found, and Retry finds it plugged in again', async ({
+  app,
+}) => {
+  await openStandInCamera(app);
+  const setPlugged = (plugged: boolean) =>
+    app.page.evaluate((value: boolean) => (window as unknown as CameraStandIn).setPlugged(value), plugged);
+  await setPlugged(false);
+  await expect.poll(status(app), AT_ONCE).toBe(NO_CAMERA);
+  expect(await liveTracks(app)).toBe(0);
+  await setPlugged(true);
+  await app.page.click('app-camera-scanner-view ion-button.retry');
+  await expect.poll(status(app)).toBe(READY);
+  await expect.poll(playing(app)).toBe(true);
 });

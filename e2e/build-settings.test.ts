@@ -40,14 +40,14 @@ test.describe('build settings', () => {
   }
 
   test('the build stops on a refused setting and writes nothing', () => {
-    const before = statSync('src/app/build-settings.ts').mtimeMs;
+    const before = statSync('src/app/ads/build-settings.ts').mtimeMs;
     const run = spawnSync(process.execPath, ['tools/write-build-settings.mjs'], {
       env: { ...process.env, SCANLARK_AD_UNIT_OTHER: 'ca-app-pub-3940256099942544~3347511713' },
       encoding: 'utf8',
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('SCANLARK_AD_UNIT_OTHER is not an AdMob ad unit id');
-    expect(statSync('src/app/build-settings.ts').mtimeMs).toBe(before);
+    expect(statSync('src/app/ads/build-settings.ts').mtimeMs).toBe(before);
   });
 });
 

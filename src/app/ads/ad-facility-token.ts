@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { buildSettings } from '../build-settings';
+import { buildSettings } from './build-settings';
 import type { AdFacility } from './ad-facility';
 import { deferredAdFacility } from './deferred-ad-facility';
 

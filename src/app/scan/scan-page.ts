@@ -13,15 +13,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BarcodeView } from './barcode-view';
-import { decodeEntries, encodeHistory, UnreadableHistoryError } from '../storage/history-entry';
+import { UnreadableHistoryError } from '../history/history-entry';
+import { HistoryStore } from '../history/history-store';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { errorText } from '../platform/failure';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
 import { QrCodeView } from '../qr-code/qr-code-view';
-import { CatalogueNotice } from '../language/catalogue-notice';
+import { CatalogueNotice } from '../platform/catalogue-notice';
 import { ShareService } from '../share/share-service';
-import { StorageService } from '../storage/storage-service';
 import { isWebAddress, webAddressTarget } from './web-address';
 
 /** Unicode white space only (String.prototype.trim misses U+0085 and strips U+FEFF, which is none). */
@@ -61,7 +61,7 @@ const BLANK = /^\p{White_Space}*$/u;
 })
 export class ScanPage {
   private readonly scanner = inject(CAMERA_SCANNER);
-  private readonly storage = inject(StorageService);
+  private readonly historyStore = inject(HistoryStore);
   private readonly shareService = inject(ShareService);
   private readonly alertDialog = inject(ALERT_DIALOG);
   private readonly translate = inject(TranslateService);
@@ -107,19 +107,11 @@ export class ScanPage {
   }
 
   /**
-   * Appends one entry to the stored history. The read, the append and the write run alone across
-   * the app's windows, so scans that several windows record at once are all kept. Rejects with
-   * UnreadableHistoryError when the stored value is not a list of entries, which is then left as it was.
-   * Resolves with false, recording nothing, when the history could not be read at the start (phones).
+   * Appends one entry to the stored history (see `HistoryStore.record`): resolves with false when
+   * the history could not be read at the start, rejects with UnreadableHistoryError when it is damaged.
    */
   saveHistory(text: string, format: string): Promise<boolean> {
-    return this.storage.exclusive('history', () => {
-      if (!this.storage.readable('history')) return false;
-      const stored = this.storage.get('history');
-      const history = stored === null ? [] : decodeEntries(stored);
-      this.storage.set('history', encodeHistory([...history, { format, text, date: new Date().toISOString() }]));
-      return true;
-    });
+    return this.historyStore.record(format, text);
   }
 
   /** The alert's words: the scanner's error as it is, a damaged history in the app's own words. */

@@ -1,7 +1,7 @@
 // The camera loop and the still-picture reader: which passes run on which frame, within what time,
 // and how the reads of two workers meet. Pure: no Angular and no DOM, so the Web Workers, the
 // decode command and the bench run the same code. Every choice here is measured by the decoder
-// bench (npm run bench -- decoder) and explained beside its figures in the notes on the pipeline.
+// bench (npm run bench -- decoder; what it prints and what to look for is in the README's Benchmarks).
 import type { DecodedCode } from './code-decoder';
 import { FrameViews, readAgainAround, runPass, type Sighting } from './decoding-passes';
 import { Scratch, shrinkPicture, type GreyPicture, type Picture } from './grey-picture';

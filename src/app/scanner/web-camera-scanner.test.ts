@@ -109,6 +109,7 @@ describe('web camera scanner', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(first.track.readyState).toBe('ended');
     expect(view()).not.toBeNull();
+    await vi.waitFor(() => expect(status()).toBe(''));
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
     await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledTimes(2));
