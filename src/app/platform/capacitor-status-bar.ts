@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SystemBarsStyle } from '@capacitor/core';
-import type { Look } from '../theme/theme-text';
 import { ignoreFailure } from './failure';
-import type { StatusBarControl } from './status-bar';
+import type { PageTone, StatusBarControl } from './status-bar';
 import { SYSTEM_BARS_BRIDGE } from './system-bars-bridge-token';
 
 /**
@@ -14,9 +13,9 @@ import { SYSTEM_BARS_BRIDGE } from './system-bars-bridge-token';
 export class CapacitorStatusBar implements StatusBarControl {
   private readonly systemBars = inject(SYSTEM_BARS_BRIDGE);
 
-  setStyle(look: Look): void {
+  setStyle(page: PageTone): void {
     // The plugin names a style after the background it suits: LIGHT gives dark icons.
-    const style = look === 'dark' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+    const style = page === 'dark' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
     // The outcome is not needed: bars that keep their style harm nothing.
     this.systemBars.setStyle({ style }).catch(ignoreFailure);
   }
