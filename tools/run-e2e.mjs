@@ -1,7 +1,20 @@
 // Runs the Playwright end-to-end tests on two free ports (the app and its ad-check build), unless
 // E2E_PORT and E2E_AD_PORT say which to use. Arguments go to `playwright test`.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { freePort } from './free-port.mjs';
+
+// Playwright says nothing when a server's folder is missing; say which build to run.
+for (const [folder, script] of [
+  ['www', 'build'],
+  ['www-ad-check', 'build:ad-check'],
+  ['www-next', 'build:next'],
+]) {
+  if (!existsSync(`${folder}/index.html`)) {
+    console.error(`${folder}/ has no build: run \`npm run ${script}\` first (npm run test:e2e runs all three).`);
+    process.exit(1);
+  }
+}
 
 const env = { ...process.env };
 env.E2E_PORT ??= String(await freePort());
