@@ -63,14 +63,14 @@ const BLANK = /^\p{White_Space}*$/u;
   ],
   templateUrl: './scan-page.html',
   styles: `
-    /* Scan and Pick an image side by side, each half the column; stacked where a language's words do not fit. */
+    /* Scan and Pick an image side by side, each half the column; one above the other on a phone. */
     .read-actions {
       display: flex;
       flex-wrap: wrap;
       column-gap: 12px;
     }
     .read-actions ion-button {
-      flex: 1 1 10rem;
+      flex: 1 1 12rem;
     }
     .result-line {
       /* The toolkit's faded subtitle colour is too faint to read on the card. */
