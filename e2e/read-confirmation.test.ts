@@ -21,7 +21,8 @@ function recordConfirmations(): void {
   window.vibrations = [];
   window.marks = [];
   window.cameraRequests = 0;
-  Navigator.prototype.vibrate = (pattern: VibratePattern) => window.vibrations.push(pattern) > 0;
+  Navigator.prototype.vibrate = ((pattern: VibratePattern) =>
+    window.vibrations.push(pattern) > 0) as Navigator['vibrate'];
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
     const options = args[1];
