@@ -2,11 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { ScanResult } from './camera-scanner';
 import { DecoderClient } from './decoder-client';
-import { DECODER_WORKER } from './decoder-worker-token';
+import { DECODER_WASM_PATH, DECODER_WORKER } from './decoder-worker-token';
 import { ignoreFailure } from '../platform/failure';
-
-/** Where the build puts the decoder's .wasm (see the assets of angular.json). */
-const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
 
 /** Why a picture gave no code, as the catalogue key of the words that say so. */
 export type PictureMiss = 'SCAN.noCodeInImage' | 'ALERT.imageUnreadable';
@@ -30,7 +27,7 @@ export class PictureScanner {
     picture.catch(ignoreFailure);
     let decoder: DecoderClient;
     try {
-      decoder = new DecoderClient(this.makeWorker(), new URL(WASM_PATH, document.baseURI).href, ignoreFailure);
+      decoder = new DecoderClient(this.makeWorker(), new URL(DECODER_WASM_PATH, document.baseURI).href, ignoreFailure);
     } catch {
       throw this.decoderFailed();
     }
