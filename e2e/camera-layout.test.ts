@@ -46,6 +46,7 @@ const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.t
 
 for (const { width, height, panel } of [
   { width: 390, height: 844, panel: 'below' },
+  { width: 320, height: 568, panel: 'below' },
   { width: 844, height: 390, panel: 'beside' },
   { width: 568, height: 320, panel: 'beside' },
   { width: 1280, height: 800, panel: 'below' },
@@ -68,10 +69,15 @@ for (const { width, height, panel } of [
 
     const controls = await boxesOf(
       page,
-      'app-camera-scanner-view :is(ion-button, [data-testid="scanner-status"], app-camera-zoom-control)',
+      'app-camera-scanner-view :is(ion-button, [data-testid="scanner-status"], [data-testid="zoom-slider"])',
     );
     expect(controls.length).toBe(8);
     expect(controls.filter((control) => overlaps(control, frame))).toEqual([]);
+    // Every control is on screen, none overlapping another.
+    expect(controls.filter((c) => c.top < viewBox.top || c.bottom > viewBox.bottom || c.right > viewBox.right)).toEqual(
+      [],
+    );
+    expect(controls.filter((a, i) => controls.some((b, j) => i !== j && overlaps(a, b)))).toEqual([]);
     // The panel lies wholly on one side of the frame; the close control keeps to its corner.
     const [close] = await boxesOf(page, 'app-camera-scanner-view ion-button.close');
     for (const control of controls.filter((box) => box.left !== close.left || box.top !== close.top)) {
