@@ -139,6 +139,8 @@ test.describe('without a camera', () => {
       );
       expect(await confirmations(page)).toEqual({ vibrations: [50], marks: ['result-card'] });
       expect(await page.evaluate(() => window.cameraRequests)).toBe(0);
+      // The button's spinner went with the last read.
+      await expect(page.getByTestId('picture-reading')).toHaveCount(0);
 
       await page.locator('ion-tab-button[tab="history"]').click();
       await expect(page.getByRole('heading', { name: 'Text: 4006381333931' })).toBeVisible();

@@ -20,6 +20,7 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -52,6 +53,7 @@ const BLANK = /^\p{White_Space}*$/u;
     IonButtons,
     IonButton,
     IonIcon,
+    IonSpinner,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -103,6 +105,8 @@ export class ScanPage {
 
   private readonly scanButton = viewChild.required('scanButton', { read: ElementRef<HTMLElement> });
   private readonly resultCard = viewChild('resultCard', { read: ElementRef<HTMLElement> });
+  /** How many picked pictures are being read; a large photo takes a moment. */
+  protected readonly picturesReading = signal(0);
 
   protected readonly linkTarget = computed(() => webAddressTarget(this.textCode() ?? ''));
 
@@ -116,8 +120,9 @@ export class ScanPage {
     // Picking the same file again is a new pick.
     input.value = '';
     if (!file) return;
+    this.picturesReading.update((count) => count + 1);
     await this.show(async () => {
-      const read = await this.pictures.read(file);
+      const read = await this.pictures.read(file).finally(() => this.picturesReading.update((count) => count - 1));
       if (typeof read === 'string') {
         this.notice.present(read);
         return null;
