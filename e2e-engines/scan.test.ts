@@ -37,6 +37,44 @@ test('picked pictures of a QR code and an EAN-13 are read through the decoder, r
     .toEqual([`Text: ${address}`, 'Text: 4006381333931']);
 });
 
+test('a picture picked on the Scan screen is read without the camera, confirmed and recorded', async ({ app }) => {
+  await app.open('/tabs/scan');
+  // Vibrations and read marks are recorded where the engine has them; elsewhere the read goes on without.
+  const vibrates = await app.page.evaluate(() => {
+    const page = window as unknown as { vibrations: unknown[]; marks: number; cameraRequests: number };
+    page.vibrations = [];
+    page.marks = 0;
+    page.cameraRequests = 0;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      if (typeof args[1] === 'object' && args[1].id === 'read-mark') page.marks++;
+      return animate.apply(this, args);
+    };
+    if (navigator.mediaDevices) {
+      MediaDevices.prototype.getUserMedia = async () => {
+        page.cameraRequests++;
+        throw new DOMException('No camera here', 'NotFoundError');
+      };
+    }
+    if (typeof navigator.vibrate !== 'function') return false;
+    Navigator.prototype.vibrate = ((pattern: unknown) => page.vibrations.push(pattern) > 0) as Navigator['vibrate'];
+    return true;
+  });
+  await app.pickPicture('ean.png', await codePicture('4006381333931', 'EAN13', 4), 'Scan screen');
+  await expect.poll(() => app.text('[data-testid="result-content"]')).toBe('Content: 4006381333931');
+  expect(await app.text('[data-testid="result-format"]')).toBe('Format: EAN_13');
+  expect(await app.count('app-camera-scanner-view')).toBe(0);
+  const seen = () =>
+    app.page.evaluate(() => {
+      const page = window as unknown as { vibrations: unknown[]; marks: number; cameraRequests: number };
+      return { vibrations: page.vibrations, marks: page.marks, cameraRequests: page.cameraRequests };
+    });
+  await expect.poll(seen).toEqual({ vibrations: vibrates ? [50] : [], marks: 1, cameraRequests: 0 });
+  await expect.poll(() => app.stored('history')).not.toBeNull();
+  const stored = JSON.parse((await app.stored('history')) ?? '[]') as { format: string; text: string }[];
+  expect(stored.map(({ format, text }) => [format, text])).toEqual([['EAN_13', '4006381333931']]);
+});
+
 test('without a camera the view says so in words, and closing it tells the same in an alert', async ({ app }) => {
   await app.open('/tabs/scan');
   await app.openScanner();
@@ -61,6 +99,20 @@ test.describe('with the engine mock camera', () => {
         return video !== null && video.videoWidth > 0 && !video.paused;
       });
     await expect.poll(playing).toBe(true);
+    // The aiming frame is large, and no control lies on it.
+    const onFrame = () =>
+      app.page.evaluate(() => {
+        const view = document.querySelector('app-camera-scanner-view');
+        const frame = view?.querySelector('.aim')?.getBoundingClientRect();
+        if (!view || !frame || frame.width < 300) return [`a frame of ${frame?.width ?? 0} px`];
+        const controls = view.querySelectorAll('ion-button, [data-testid="scanner-status"], app-camera-zoom-control');
+        return Array.from(controls)
+          .map((control) => [control, control.getBoundingClientRect()] as const)
+          .filter(([, box]) => box.width > 0 && box.left < frame.right && frame.left < box.right)
+          .filter(([, box]) => box.top < frame.bottom && frame.top < box.bottom)
+          .map(([control]) => control.textContent?.trim() || control.className);
+      });
+    expect(await onFrame()).toEqual([]);
     await app.page.click('app-camera-scanner-view ion-button.close');
     await expect.poll(() => app.count('app-camera-scanner-view')).toBe(0);
     expect(await app.count('[data-testid="result-card"]')).toBe(0);

@@ -22,14 +22,11 @@ import type { ScanResult } from './camera-scanner';
 import type { CameraSession } from './camera-session';
 import type { DecodedCode } from './code-decoder';
 import { DecoderClient } from './decoder-client';
-import { DECODER_WORKER } from './decoder-worker-token';
+import { DECODER_WASM_PATH, DECODER_WORKER } from './decoder-worker-token';
 import { CameraZoomControl } from './camera-zoom-control';
 import { pinchZoom } from './camera-zoom';
 import { focusControl } from './focus-control';
 import { PinchTracker } from './pinch-tracker';
-
-/** Where the build puts the decoder's .wasm (see the assets of angular.json). */
-const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
 
 /** Where the camera is, as the view tells it. */
 type CameraState = 'starting' | 'filming' | 'paused' | 'stopped' | 'failed' | 'retrying';
@@ -125,7 +122,7 @@ export class CameraScannerView {
   private startDecoder(): DecoderClient {
     return new DecoderClient(
       this.makeWorker(),
-      new URL(WASM_PATH, document.baseURI).href,
+      new URL(DECODER_WASM_PATH, document.baseURI).href,
       () => this.finish(new Error(this.translate.instant('ALERT.decoderFailed'))),
       this.makeWorker(),
     );
