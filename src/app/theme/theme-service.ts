@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { defaultPalette, Palette } from './palette';
 import { StorageService } from '../storage/storage-service';
 import { buildThemeText } from './theme-text';
+import { themeLook } from './theme-look';
 
 const ROOT_STYLE_ID = 'app-theme';
 
@@ -15,6 +16,10 @@ export class ThemeService {
   private readonly document = inject(DOCUMENT);
 
   constructor() {
+    // The page's early script (early-look.js) may have put the stored theme in the head already, ahead
+    // of the app's style sheets, whose defaults would then win: it goes after them, as a new one would.
+    const early = this.document.getElementById(ROOT_STYLE_ID);
+    if (early) this.document.head.appendChild(early);
     this.restore();
   }
 
@@ -25,9 +30,10 @@ export class ThemeService {
     this.storage.set('theme', themeText);
   }
 
-  /** Replaces the whole root style with the given declarations. */
+  /** Replaces the whole root style with the given declarations; the browser's colour scheme follows. */
   setGlobalCSS(declarations: string): void {
     this.rootStyle().textContent = `:root {\n${declarations}\n}`;
+    this.showLook(declarations);
   }
 
   /** Sets one theme variable in the root style and keeps the others; the next `setGlobalCSS` drops it. */
@@ -49,6 +55,25 @@ export class ThemeService {
     }
     this.setTheme(defaultPalette);
     this.storage.set('mode', 'default');
+  }
+
+  /** The page's colour scheme (form controls, scroll bars, the ad stand-in) and the window's colour. */
+  private showLook(declarations: string): void {
+    const { colorScheme, themeColor } = themeLook(declarations);
+    this.document.documentElement.style.colorScheme = colorScheme;
+    this.meta('color-scheme').content = colorScheme;
+    const themeMeta = this.meta('theme-color');
+    if (themeColor) themeMeta.content = themeColor;
+    else themeMeta.remove();
+  }
+
+  private meta(name: string): HTMLMetaElement {
+    const existing = this.document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+    if (existing) return existing;
+    const meta = this.document.createElement('meta');
+    meta.name = name;
+    this.document.head.appendChild(meta);
+    return meta;
   }
 
   private rootStyle(): HTMLStyleElement {

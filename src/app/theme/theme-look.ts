@@ -1,0 +1,26 @@
+import { colord } from 'colord';
+
+/** What the browser is told of a theme: its colour scheme, and the colour of its window around the page. */
+export interface ThemeLook {
+  colorScheme: 'light' | 'dark';
+  /** The header's colour; null when the theme sets none (the toolkit's own shows). */
+  themeColor: string | null;
+}
+
+/** The value of one declaration of a theme text, or null when it is missing or empty. */
+function declared(themeText: string, name: string): string | null {
+  const found = new RegExp(`(?:^|;|\\s)${name}\\s*:\\s*([^;]*);`).exec(themeText);
+  const value = found?.[1].replace(/!important/, '').trim();
+  return value ? value : null;
+}
+
+/**
+ * The look of a theme text: dark where its background colour is. The early script in the page's head
+ * (early-look.js) follows the same rule before the app's code has loaded; keep the two alike.
+ */
+export function themeLook(themeText: string): ThemeLook {
+  const background = declared(themeText, '--ion-background-color');
+  const toolbar = declared(themeText, '--ion-toolbar-background');
+  const dark = background !== null && colord(background).isValid() && colord(background).isDark();
+  return { colorScheme: dark ? 'dark' : 'light', themeColor: toolbar };
+}
