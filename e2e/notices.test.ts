@@ -72,6 +72,9 @@ test.describe('on a short phone screen', () => {
     await page.goto('/tabs/generate');
     await page.getByTestId('generate-input').locator('input').fill('covered?');
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    // The card has its full height once the code is drawn.
+    const canvas = page.getByTestId('result-card').locator('canvas');
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(256);
     // Without a share sheet the text is copied, and a notice says so over the card.
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Copied to the clipboard')).toBeVisible();
