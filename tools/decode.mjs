@@ -25,7 +25,9 @@ if (args.length === 0) {
 }
 
 const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
-const { decodePicture, LiveScan, SequentialDeepLane } = await importApp('src/app/scanner/frame-pipeline.ts');
+const { LiveScan } = await importApp('src/app/scanner/live-scan.ts');
+const { decodePicture } = await importApp('src/app/scanner/still-picture.ts');
+const { SequentialDeepLane } = await importApp('src/app/testing/sequential-deep-lane.ts');
 
 function pictureOf(bytes) {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) {

@@ -21,8 +21,11 @@ import { importApp } from '../app-modules.mjs';
 import { FORMATS, KINDS, syntheticCameraSet } from './synthetic-camera-set.mjs';
 
 const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
-const { decodePicture, LiveScan, SequentialDeepLane } = await importApp('src/app/scanner/frame-pipeline.ts');
-const { FrameViews, PASSES } = await importApp('src/app/scanner/decoding-passes.ts');
+const { LiveScan } = await importApp('src/app/scanner/live-scan.ts');
+const { decodePicture } = await importApp('src/app/scanner/still-picture.ts');
+const { SequentialDeepLane } = await importApp('src/app/testing/sequential-deep-lane.ts');
+const { PASSES } = await importApp('src/app/scanner/decoding-passes.ts');
+const { FrameViews } = await importApp('src/app/scanner/frame-views.ts');
 const { Scratch } = await importApp('src/app/scanner/grey-picture.ts');
 
 // The generator leaves megabytes of garbage behind each view; collecting it before any clock starts
