@@ -330,6 +330,7 @@ describe('decoding pipeline', () => {
       text,
       extra: '',
       lineCount,
+      symbologyIdentifier: ']E0',
       position: {
         topLeft: { x: left, y: top },
         topRight: { x: right, y: top },

@@ -20,7 +20,7 @@ function seen(
 ): Sighting {
   const { lineCount = 2, ...rest } = extra;
   const traits = pass === 'readAgain' ? { countsLines: true, aimed: true } : passTraits(pass);
-  return { read: { format, text, extra: '', position, lineCount }, pass, ...traits, ...rest };
+  return { read: { format, text, extra: '', position, lineCount, symbologyIdentifier: '' }, pass, ...traits, ...rest };
 }
 
 /**

@@ -1,0 +1,347 @@
+import { toDecoded, type CodeRead, type DecodedCode } from './code-decoder';
+import type { Sighting } from './decoding-passes';
+
+/**
+ * How strongly a read's own check tells a misread, strongest first: error correction (2-D codes), a
+ * check symbol (Code 128's modulo 103, Code 93's two, a Code 39's modulo 43), characters that check
+ * themselves (Code 39's two wide bars in nine), a check digit (EAN/UPC's modulo 10, an ITF's), none.
+ * A stronger check never needs more evidence beside it.
+ */
+export type CheckStrength = 'errorCorrection' | 'checkSymbol' | 'selfChecking' | 'checkDigit' | 'none';
+
+/** The strengths a 1-D read can have, strongest first. */
+export const LINEAR_CHECKS = ['checkSymbol', 'selfChecking', 'checkDigit', 'none'] as const;
+
+/** What the judge knows of a symbology. */
+interface SymbologyFacts {
+  /** Formats that read the same bars: two different texts among them mean one of them is wrong. */
+  family: string;
+  check: CheckStrength;
+  /** The modules a read of `length` characters spans along its bars, where that is known. */
+  modules?: (length: number) => number;
+  /** Reads shorter than this are no code of this kind (a few bars of another code read so). */
+  minLength?: number;
+  /** Reads of up to this many characters can be part of a longer code (an EAN-13's half, a worn Code 39's start). */
+  partOfLonger?: number;
+  /** zxing's symbology modifiers that say the read's check character fits, and the strength it then has. */
+  checkedBy?: { modifiers: readonly string[]; check: CheckStrength };
+}
+
+const MATRIX: SymbologyFacts = { family: 'matrix', check: 'errorCorrection' };
+const EAN_UPC = 'EANUPC';
+const fixed = (modules: number) => () => modules;
+const DATABAR = (modules: number): SymbologyFacts => ({
+  family: 'DataBar',
+  check: 'checkSymbol',
+  modules: fixed(modules),
+});
+
+// zxing names a Code 39 whose last character is its modulo 43 check "]A3", or "]A7" in full ASCII.
+const CODE39: SymbologyFacts = {
+  family: 'Code39',
+  check: 'selfChecking',
+  modules: (n) => 16 * (n + 2),
+  partOfLonger: 3,
+  checkedBy: { modifiers: ['3', '7'], check: 'checkSymbol' },
+};
+
+const SYMBOLOGIES: Readonly<Record<string, SymbologyFacts>> = {
+  QRCode: MATRIX,
+  QRCodeModel1: MATRIX,
+  QRCodeModel2: MATRIX,
+  MicroQRCode: MATRIX,
+  RMQRCode: MATRIX,
+  DataMatrix: MATRIX,
+  Aztec: MATRIX,
+  AztecCode: MATRIX,
+  AztecRune: MATRIX,
+  PDF417: MATRIX,
+  CompactPDF417: MATRIX,
+  MicroPDF417: MATRIX,
+  MaxiCode: MATRIX,
+  EAN13: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  UPCA: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  ISBN: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  EANUPC: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  // Rows that leave an EAN-13 part way read its first half as either of these.
+  EAN8: { family: EAN_UPC, check: 'checkDigit', modules: fixed(67), partOfLonger: 8 },
+  UPCE: { family: EAN_UPC, check: 'checkDigit', modules: fixed(51), partOfLonger: 13 },
+  // Two check symbols (Code 93) or one modulo 103 (Code 128).
+  Code128: { family: 'Code128', check: 'checkSymbol', modules: (n) => 11 * (n + 3) + 2 },
+  Code93: { family: 'Code93', check: 'checkSymbol', modules: (n) => 9 * (n + 4) + 1 },
+  // A worn bar read as its stop ends a Code 39 early: its first characters make a short code of their own.
+  Code39: CODE39,
+  Code39Std: CODE39,
+  Code39Ext: CODE39,
+  Code32: { family: 'Code39', check: 'checkDigit' },
+  PZN: { family: 'Code39', check: 'checkDigit' },
+  // Interleaved 2 of 5 is a plain pattern that a few bars of another code at an angle make up; in use
+  // it holds six digits or more, the shortest the original ZXing reader takes.
+  ITF: {
+    family: 'ITF',
+    check: 'none',
+    modules: (n) => 9 * n + 9,
+    minLength: 6,
+    checkedBy: { modifiers: ['1'], check: 'checkDigit' },
+  },
+  ITF14: { family: 'ITF', check: 'checkDigit', modules: fixed(135) },
+  Codabar: { family: 'Codabar', check: 'none', modules: (n) => 11 * (n + 2) },
+  // At their narrowest; a read spanning fewer pixels has bars under a pixel wide, made of noise.
+  DataBar: DATABAR(49),
+  DataBarOmni: DATABAR(95),
+  DataBarStk: DATABAR(49),
+  DataBarStkOmni: DATABAR(49),
+  DataBarLtd: DATABAR(72),
+  DataBarExp: DATABAR(49),
+  DataBarExpStk: DATABAR(49),
+};
+
+const UNKNOWN: SymbologyFacts = { family: '', check: 'none' };
+
+function factsOf(format: string): SymbologyFacts {
+  return SYMBOLOGIES[format] ?? { ...UNKNOWN, family: format };
+}
+
+/** Whether the format is a 2-D code, whose error correction makes a read what the code holds. */
+export function isMatrix(format: string): boolean {
+  return factsOf(format).check === 'errorCorrection';
+}
+
+/** The weights of the evidence, fitted on the decoder bench's tuning seeds. */
+export interface EvidenceWeights {
+  /** What one look at the bars is worth. */
+  look: number;
+  /** Per doubling of the scan lines that agreed, for a look that counts them. */
+  perDoubling: number;
+  /** The lines a counting look must agree on to be worth a plain look. */
+  pivotLines: number;
+  /** Modules under this many pixels blur into each other... */
+  fineModule: number;
+  /** ...and a look on them loses this share of its worth at a module of no pixels. */
+  fineLoss: number;
+  /** Taken off a look whose picture can make edges of its own (sharpened, or searched hard at a slant). */
+  inventsEdges: number;
+  /** Added for each frame beyond the first that saw the reading: fresh noise, another aim. */
+  perFrame: number;
+  /** How much a rival reading of the same bars takes off, per unit of its own support. */
+  rival: number;
+  /** The support a reading must have beyond its rivals', by the strength of its symbology's check. */
+  needs: Readonly<Record<(typeof LINEAR_CHECKS)[number], number>>;
+  /** Needed more by a read short enough to be part of a longer code. */
+  partOfLonger: number;
+  /** How many times its own support a longer reading of the same bars takes off such a read: it explains it. */
+  longerRival: number;
+  /**
+   * What a read needs grows by this share for each kind of evidence still on its way: the passes to
+   * come on a still picture; on the camera, the next frame for a reading this frame alone saw, and
+   * the second worker's look.
+   */
+  waitMargin: number;
+}
+
+export const EVIDENCE_WEIGHTS: EvidenceWeights = {
+  look: 1,
+  perDoubling: 0.6,
+  pivotLines: 4,
+  fineModule: 2.5,
+  fineLoss: 0.8,
+  inventsEdges: 0.5,
+  perFrame: 0.5,
+  rival: 1,
+  needs: { checkSymbol: 0.9, selfChecking: 1, checkDigit: 1.5, none: 1.9 },
+  partOfLonger: 1,
+  longerRival: 2,
+  waitMargin: 0.6,
+};
+
+/** How many pixels a read spans along its bars, in the picture the pass read. */
+function readLength(read: CodeRead): number {
+  const { topLeft, topRight, bottomLeft, bottomRight } = read.position;
+  return Math.max(
+    Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y),
+    Math.hypot(bottomRight.x - bottomLeft.x, bottomRight.y - bottomLeft.y),
+  );
+}
+
+/** Pixels a module of the read spans in the picture the pass read; null where the symbology does not say. */
+function moduleSize(read: CodeRead): number | null {
+  const modules = factsOf(read.format).modules?.(read.text.length);
+  return modules ? readLength(read) / modules : null;
+}
+
+/** What one sighting is worth as a look at the bars: never below nothing. */
+function worth(sighting: Sighting, w: EvidenceWeights): number {
+  const { read } = sighting;
+  let value = w.look;
+  if (sighting.countsLines) value += w.perDoubling * Math.log2(Math.max(1, read.lineCount) / w.pivotLines);
+  const module = moduleSize(read);
+  if (module !== null && module < w.fineModule) value -= w.look * w.fineLoss * (1 - module / w.fineModule);
+  if (sighting.sharpened || sighting.slantedHarder) value -= w.inventsEdges;
+  return Math.max(0, value);
+}
+
+/** The check a read carries: a Code 39 or ITF whose check character fits has one. */
+function checkOf(read: CodeRead): (typeof LINEAR_CHECKS)[number] {
+  const { check, checkedBy } = factsOf(read.format);
+  const modifier = read.symbologyIdentifier?.charAt(2);
+  const strength = checkedBy && modifier && checkedBy.modifiers.includes(modifier) ? checkedBy.check : check;
+  return strength === 'errorCorrection' ? 'checkSymbol' : strength;
+}
+
+/** Whether a read is short enough to be part of a longer code of its family. */
+function isShort(read: CodeRead): boolean {
+  const { partOfLonger } = factsOf(read.format);
+  return partOfLonger !== undefined && read.text.length <= partOfLonger;
+}
+
+/** UPC-A is an EAN-13 with a leading zero; zxing names it either way. */
+function contentOf(read: CodeRead): string {
+  return read.format === 'UPCA' ? `0${read.text}` : read.text;
+}
+
+/** The picture a sighting is a look at: the middle is cut from the full picture, and a look of the second worker is its own. */
+function lookOf(sighting: Sighting, frame: number): string {
+  const view = sighting.view ?? sighting.pass;
+  const picture = view === 'middle' ? 'full' : view;
+  return sighting.deepRun !== undefined ? `deep ${sighting.deepRun} ${picture}` : `${frame} ${picture}`;
+}
+
+interface Seen {
+  read: CodeRead;
+  family: string;
+  content: string;
+  frame: number;
+  look: string;
+  worth: number;
+}
+
+/** What the judge holds of one reading of a code. */
+interface Reading {
+  content: string;
+  family: string;
+  first: Seen;
+  support: number;
+  /** The frames whose looks were worth something. */
+  frames: ReadonlySet<number>;
+}
+
+/**
+ * Decides which reads of a view to trust by weighing the evidence for each reading of its bars, frame
+ * after frame or pass after pass. 2-D codes count at once. A 1-D reading's support is the worth of its
+ * independent looks (passes that read the same picture of a frame are one look, worth the best of them),
+ * more for each frame that saw it; the worth of a look grows with the scan lines that agreed, where the
+ * pass counts them, and shrinks on bars too fine for its picture and on pictures that can make edges of
+ * their own. Other readings of the same bars take their support off. A reading stands when what is left
+ * reaches what its symbology needs: less behind a check symbol, more where nothing checks it or where
+ * it can be part of a longer code, and more while evidence is still on its way.
+ */
+export class EvidenceJudge {
+  private readonly weights: EvidenceWeights;
+  private readonly windowFrames: number;
+  private frame = 0;
+  private seen: Seen[] = [];
+
+  /**
+   * @param windowFrames how many frames a read is remembered: long enough to meet its
+   *   contradiction, short enough that a code the camera has left behind stops counting.
+   */
+  constructor(weights: EvidenceWeights = EVIDENCE_WEIGHTS, windowFrames = 3) {
+    this.weights = weights;
+    this.windowFrames = windowFrames;
+  }
+
+  /** Takes a read in; gives the code when it settles the view at once (a 2-D code). */
+  offer(sighting: Sighting): DecodedCode | null {
+    const { read } = sighting;
+    const facts = factsOf(read.format);
+    if (facts.check === 'errorCorrection') return toDecoded(read);
+    if (facts.minLength !== undefined && read.text.length < facts.minLength) return null;
+    if (facts.family === 'DataBar' && (moduleSize(read) ?? 0) < 1) return null;
+    this.seen.push({
+      read,
+      family: facts.family,
+      content: contentOf(read),
+      frame: this.frame,
+      look: lookOf(sighting, this.frame),
+      worth: worth(sighting, this.weights),
+    });
+    return null;
+  }
+
+  /**
+   * The strongest 1-D reading that stands, if any, so far (a still picture's verdict: it has no next frame).
+   * @param passesToCome whether more passes will read the picture.
+   */
+  verdict(passesToCome = false): DecodedCode | null {
+    return this.standing(() => Number(passesToCome));
+  }
+
+  /**
+   * Ends the frame: the verdict on it, then forgets what is older than the window.
+   * @param lookOnItsWay whether the second worker is reading an earlier frame of this view, whose
+   *   reads land within two frames of the one handed on.
+   */
+  endFrame(lookOnItsWay = false): DecodedCode | null {
+    const code = this.standing(
+      (reading) =>
+        Number(reading.frames.size === 1 && reading.frames.has(this.frame)) +
+        Number(lookOnItsWay && this.frame - reading.first.frame < 2),
+    );
+    this.frame++;
+    this.seen = this.seen.filter((s) => s.frame > this.frame - this.windowFrames);
+    return code;
+  }
+
+  /** A new view: nothing seen so far counts. */
+  reset(): void {
+    this.seen = [];
+    this.frame = 0;
+  }
+
+  /** The support of each reading: its looks' best worth summed, and more for each frame. */
+  private readings(): Reading[] {
+    const byContent = new Map<string, { first: Seen; looks: Map<string, number>; frames: Set<number> }>();
+    for (const one of this.seen) {
+      const key = `${one.family} ${one.content}`;
+      let entry = byContent.get(key);
+      if (!entry) byContent.set(key, (entry = { first: one, looks: new Map(), frames: new Set() }));
+      entry.looks.set(one.look, Math.max(entry.looks.get(one.look) ?? 0, one.worth));
+      if (one.worth > 0) entry.frames.add(one.frame);
+    }
+    return [...byContent.values()].map(({ first, looks, frames }) => ({
+      content: first.content,
+      family: first.family,
+      first,
+      frames,
+      support:
+        [...looks.values()].reduce((sum, value) => sum + value, 0) +
+        this.weights.perFrame * Math.max(0, frames.size - 1),
+    }));
+  }
+
+  /** @param toCome how many kinds of evidence are still on their way for the reading. */
+  private standing(toCome: (reading: Reading) => number): DecodedCode | null {
+    const w = this.weights;
+    const readings = this.readings();
+    let best: { reading: Reading; margin: number } | null = null;
+    for (const reading of readings) {
+      const short = isShort(reading.first.read);
+      const against = readings
+        .filter((other) => other.family === reading.family && other.content !== reading.content)
+        .reduce((sum, other) => sum + other.support * (short && !isShort(other.first.read) ? w.longerRival : 1), 0);
+      const { read } = reading.first;
+      const needs = (w.needs[checkOf(read)] + (short ? w.partOfLonger : 0)) * (1 + w.waitMargin * toCome(reading));
+      const margin = reading.support - w.rival * against - needs;
+      if (margin >= 0 && (!best || margin > best.margin)) best = { reading, margin };
+    }
+    return best ? toDecoded(best.reading.first.read) : null;
+  }
+}
+
+/** Whether a read of the second worker is not enough alone, so that its place is worth reading again. */
+export function wantsSecondLook(sighting: Sighting, weights: EvidenceWeights = EVIDENCE_WEIGHTS): boolean {
+  const { read } = sighting;
+  return (
+    sighting.deepRun !== undefined && !isMatrix(read.format) && worth(sighting, weights) < weights.needs[checkOf(read)]
+  );
+}
