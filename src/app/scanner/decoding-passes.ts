@@ -23,6 +23,8 @@ export interface Sighting {
   slantedHarder?: boolean;
   /** Set when the pass asked for more than one code, so that zxing counted every scan line that agreed. */
   countsLines?: boolean;
+  /** Set when the pass searched many rows (tryHarder) for one code, taking the first two that agreed. */
+  searchedHard?: boolean;
   /** Set when the pass read a sharpened picture, which has edges of its own. */
   sharpened?: boolean;
   /** Set on a read of the place where another look saw a code: it is not a look of its own at the frame. */
@@ -268,6 +270,7 @@ export function passTraits(name: PassName): Partial<Sighting> {
   return {
     slantedHarder: (pass.slanted && pass.options.tryHarder) || undefined,
     countsLines: (pass.options.maxNumberOfSymbols ?? 1) > 1 || undefined,
+    searchedHard: (pass.options.tryHarder && (pass.options.maxNumberOfSymbols ?? 1) === 1) || undefined,
     sharpened: pass.sharpened,
     confirmedLater: pass.confirmedLater,
   };

@@ -115,14 +115,23 @@ export interface EvidenceWeights {
   perDoubling: number;
   /** The lines a counting look must agree on to be worth a plain look. */
   pivotLines: number;
-  /** Modules under this many pixels blur into each other... */
+  /** Modules under this many pixels of the picture read blur into each other, alike on every look... */
   fineModule: number;
   /** ...and a look on them loses this share of its worth at a module of no pixels. */
   fineLoss: number;
+  /**
+   * Fine bars blur alike on every look and frame, so that looks at them agree on a misread: a reading
+   * whose widest sighting has modules under `fineModule` needs (fineModule / module) to this power more.
+   */
+  fineNeeds: number;
   /** Taken off a look whose picture can make edges of its own (sharpened, or searched hard at a slant). */
   inventsEdges: number;
+  /** Taken off a look that searched many rows and took the first two that agreed: two of many may agree by chance. */
+  firstPairOfMany: number;
   /** Added for each frame beyond the first that saw the reading: fresh noise, another aim. */
   perFrame: number;
+  /** The share of its worth that another picture made of the same pixels (turned, inverted, averaged) adds. */
+  otherPicture: number;
   /** How much a rival reading of the same bars takes off, per unit of its own support. */
   rival: number;
   /** The support a reading must have beyond its rivals', by the strength of its symbology's check. */
@@ -141,17 +150,20 @@ export interface EvidenceWeights {
 
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
-  perDoubling: 0.6,
-  pivotLines: 4,
-  fineModule: 2.5,
-  fineLoss: 0.8,
-  inventsEdges: 0.5,
-  perFrame: 0.5,
-  rival: 1,
-  needs: { checkSymbol: 0.9, selfChecking: 1, checkDigit: 1.5, none: 1.9 },
+  perDoubling: 0.375,
+  pivotLines: 1.82,
+  fineModule: 2.256,
+  fineLoss: 0.709,
+  fineNeeds: 1.05,
+  inventsEdges: 0.15,
+  firstPairOfMany: 0.075,
+  perFrame: 1.183,
+  otherPicture: 1,
+  rival: 2,
+  needs: { checkSymbol: 0.05, selfChecking: 0.075, checkDigit: 0.65, none: 2.5 },
   partOfLonger: 1,
-  longerRival: 2,
-  waitMargin: 0.6,
+  longerRival: 4.2,
+  waitMargin: 0.527,
 };
 
 /** How many pixels a read spans along its bars, in the picture the pass read. */
@@ -177,6 +189,7 @@ function worth(sighting: Sighting, w: EvidenceWeights): number {
   const module = moduleSize(read);
   if (module !== null && module < w.fineModule) value -= w.look * w.fineLoss * (1 - module / w.fineModule);
   if (sighting.sharpened || sighting.slantedHarder) value -= w.inventsEdges;
+  if (sighting.searchedHard) value -= w.firstPairOfMany;
   return Math.max(0, value);
 }
 
@@ -199,11 +212,16 @@ function contentOf(read: CodeRead): string {
   return read.format === 'UPCA' ? `0${read.text}` : read.text;
 }
 
-/** The picture a sighting is a look at: the middle is cut from the full picture, and a look of the second worker is its own. */
-function lookOf(sighting: Sighting, frame: number): string {
+/** The pixels a sighting looked at: a frame, or the second worker's copy of one, at its full or half resolution. */
+function pixelsOf(sighting: Sighting, frame: number): string {
+  const source = sighting.deepRun !== undefined ? `deep ${sighting.deepRun}` : String(frame);
+  return `${source} ${sighting.aimed ? 'again' : sighting.halfSize ? 'half' : 'full'}`;
+}
+
+/** The picture made of those pixels that a sighting read: the middle is cut from the full picture. */
+function pictureOf(sighting: Sighting): string {
   const view = sighting.view ?? sighting.pass;
-  const picture = view === 'middle' ? 'full' : view;
-  return sighting.deepRun !== undefined ? `deep ${sighting.deepRun} ${picture}` : `${frame} ${picture}`;
+  return view === 'middle' ? 'full' : view;
 }
 
 interface Seen {
@@ -211,8 +229,10 @@ interface Seen {
   family: string;
   content: string;
   frame: number;
-  look: string;
+  pixels: string;
+  picture: string;
   worth: number;
+  module: number | null;
 }
 
 /** What the judge holds of one reading of a code. */
@@ -221,6 +241,8 @@ interface Reading {
   family: string;
   first: Seen;
   support: number;
+  /** The widest module of its sightings, in pixels of the picture read; null where the symbology does not say. */
+  module: number | null;
   /** The frames whose looks were worth something. */
   frames: ReadonlySet<number>;
 }
@@ -262,8 +284,10 @@ export class EvidenceJudge {
       family: facts.family,
       content: contentOf(read),
       frame: this.frame,
-      look: lookOf(sighting, this.frame),
+      pixels: pixelsOf(sighting, this.frame),
+      picture: pictureOf(sighting),
       worth: worth(sighting, this.weights),
+      module: moduleSize(read),
     });
     return null;
   }
@@ -300,23 +324,42 @@ export class EvidenceJudge {
 
   /** The support of each reading: its looks' best worth summed, and more for each frame. */
   private readings(): Reading[] {
-    const byContent = new Map<string, { first: Seen; looks: Map<string, number>; frames: Set<number> }>();
+    const byContent = new Map<
+      string,
+      { first: Seen; looks: Map<string, number>; frames: Set<number>; module: number | null }
+    >();
     for (const one of this.seen) {
       const key = `${one.family} ${one.content}`;
       let entry = byContent.get(key);
-      if (!entry) byContent.set(key, (entry = { first: one, looks: new Map(), frames: new Set() }));
-      entry.looks.set(one.look, Math.max(entry.looks.get(one.look) ?? 0, one.worth));
+      if (!entry) byContent.set(key, (entry = { first: one, looks: new Map(), frames: new Set(), module: null }));
+      if (one.module !== null) entry.module = Math.max(entry.module ?? 0, one.module);
+      const look = `${one.pixels} ${one.picture}`;
+      entry.looks.set(look, Math.max(entry.looks.get(look) ?? 0, one.worth));
       if (one.worth > 0) entry.frames.add(one.frame);
     }
-    return [...byContent.values()].map(({ first, looks, frames }) => ({
+    return [...byContent.values()].map(({ first, looks, frames, module }) => ({
       content: first.content,
       family: first.family,
       first,
       frames,
-      support:
-        [...looks.values()].reduce((sum, value) => sum + value, 0) +
-        this.weights.perFrame * Math.max(0, frames.size - 1),
+      module,
+      support: this.supportOf(looks) + this.weights.perFrame * Math.max(0, frames.size - 1),
     }));
+  }
+
+  /** The looks' worth: the best picture of each set of pixels in full, the others of it in part. */
+  private supportOf(looks: ReadonlyMap<string, number>): number {
+    const byPixels = new Map<string, number[]>();
+    for (const [look, value] of looks) {
+      const pixels = look.slice(0, look.lastIndexOf(' '));
+      byPixels.set(pixels, [...(byPixels.get(pixels) ?? []), value]);
+    }
+    let support = 0;
+    for (const values of byPixels.values()) {
+      const best = Math.max(...values);
+      support += best + this.weights.otherPicture * (values.reduce((sum, value) => sum + value, 0) - best);
+    }
+    return support;
   }
 
   /** @param toCome how many kinds of evidence are still on their way for the reading. */
@@ -330,7 +373,10 @@ export class EvidenceJudge {
         .filter((other) => other.family === reading.family && other.content !== reading.content)
         .reduce((sum, other) => sum + other.support * (short && !isShort(other.first.read) ? w.longerRival : 1), 0);
       const { read } = reading.first;
-      const needs = (w.needs[checkOf(read)] + (short ? w.partOfLonger : 0)) * (1 + w.waitMargin * toCome(reading));
+      const fine =
+        reading.module !== null && reading.module < w.fineModule ? (w.fineModule / reading.module) ** w.fineNeeds : 1;
+      const needs =
+        (w.needs[checkOf(read)] + (short ? w.partOfLonger : 0)) * fine * (1 + w.waitMargin * toCome(reading));
       const margin = reading.support - w.rival * against - needs;
       if (margin >= 0 && (!best || margin > best.margin)) best = { reading, margin };
     }

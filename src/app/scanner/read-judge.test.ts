@@ -3,6 +3,7 @@ import { prepareDecoder } from './code-decoder';
 import { passTraits, runPass, type PassName, type Sighting } from './decoding-passes';
 import { FrameViews } from './frame-views';
 import { Scratch } from './grey-picture';
+import { READ_INCIDENTS, verdictOn } from '../testing/read-incidents';
 import { ReadJudge } from './read-judge';
 
 const position = {
@@ -507,6 +508,14 @@ describe('ReadJudge', () => {
     expect(verdict(43)).toBeNull();
     expect(verdict(100)).toEqual({ format: 'DATABAR', text: '0175644187393124' });
   });
+
+  it.each(READ_INCIDENTS.map((incident) => [incident.what, incident] as const))(
+    'gives a recorded incident its verdict: %s',
+    (_what, incident) => {
+      const code = verdictOn(incident, new ReadJudge());
+      if (incident.reads || code) expect(code?.text).toBe(incident.code);
+    },
+  );
 
   it('forgets everything when the view changes', () => {
     const j = new ReadJudge();
