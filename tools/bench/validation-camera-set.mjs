@@ -206,7 +206,7 @@ async function printedLabel(format, write, random, print) {
       }
       if (!on) return 0;
       for (const d of dropouts) {
-        const at = dropoutAlongU ? (u / cols - d) * cols : (v / rows - d) * rows;
+        const at = dropoutAlongU ? u - d * cols : v - d * rows;
         if (at > 0 && at < 0.35) return 0;
       }
       return print.density * (1 - print.fade * (0.5 + 0.5 * fade(u / 6, v / 6)));
