@@ -66,3 +66,37 @@ test('npm run decode -- --frames N runs each file through the camera loop, frame
   expect(wrong.status).toBe(2);
   expect(wrong.stderr).toContain('Usage');
 });
+
+test('npm run decode -- --frames N --views reads each N files as the frames of one view', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'decode-views-'));
+  const code = await renderCode('https://example.org/views', 'QRCode', 6);
+  const qr = join(folder, 'qr.png');
+  const blank = join(folder, 'blank.png');
+  writeFileSync(qr, png(code));
+  writeFileSync(blank, png({ ...code, data: new Uint8Array(code.data.length).fill(255) }));
+
+  // Two views of two frames: the code comes into sight on the second frame of the first view only.
+  const run = spawnSync(process.execPath, ['tools/decode.mjs', '--frames', '2', '--views', blank, qr, blank, blank], {
+    encoding: 'utf8',
+  });
+  const lines = run.stdout
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  expect(lines.map(({ msPerFrame: _ms, ...rest }) => rest)).toEqual([
+    { file: blank, format: 'QR_CODE', text: 'https://example.org/views', frame: 1 },
+    { file: blank, format: '', text: '', frame: null },
+  ]);
+  expect(lines.map((line) => (line['msPerFrame'] as number[]).length)).toEqual([2, 2]);
+  expect(run.status).toBe(1);
+
+  // Files that do not make whole views, or views without a frame count, are refused.
+  for (const args of [
+    ['--frames', '2', '--views', qr, qr, qr],
+    ['--views', qr],
+  ]) {
+    const wrong = spawnSync(process.execPath, ['tools/decode.mjs', ...args], { encoding: 'utf8' });
+    expect(wrong.status).toBe(2);
+    expect(wrong.stderr).toContain('Usage');
+  }
+});

@@ -109,7 +109,12 @@ function contentOf(format, random) {
       return { write: body, text: body + eanCheck(body) };
     }
     case 'UPCE': {
-      const body = '0' + digits(random, 6);
+      // Zero suppression leaves one digit that may not be 0 (or, before a 3, not 0 to 2).
+      const d = digits(random, 6).split('');
+      const last = Number(d[5]);
+      const kept = last === 3 ? 2 : last === 4 ? 3 : last >= 5 ? 4 : -1;
+      if (kept >= 0 && Number(d[kept]) <= (last === 3 ? 2 : 0)) d[kept] = String(3 + Math.floor(random() * 7));
+      const body = '0' + d.join('');
       return { write: body, text: body + upceCheck(body) };
     }
     case 'ITF':
@@ -201,7 +206,7 @@ async function printedLabel(format, write, random, print) {
       }
       if (!on) return 0;
       for (const d of dropouts) {
-        const at = dropoutAlongU ? (u / cols - d) * cols : (v / rows - d) * rows;
+        const at = dropoutAlongU ? u - d * cols : v - d * rows;
         if (at > 0 && at < 0.35) return 0;
       }
       return print.density * (1 - print.fade * (0.5 + 0.5 * fade(u / 6, v / 6)));
@@ -648,19 +653,11 @@ function develop(planes, p, frame, random) {
   const size = WIDTH * HEIGHT;
   const raw = new Float32Array(size);
   const electrons = p.whiteElectrons * frame.exposure;
-  let spare = null;
-  const normal = () => {
-    if (spare !== null) {
-      const v = spare;
-      spare = null;
-      return v;
-    }
-    const u = Math.max(random(), 1e-12);
-    const m = Math.sqrt(-2 * Math.log(u));
-    const a = 2 * Math.PI * random();
-    spare = m * Math.sin(a);
-    return m * Math.cos(a);
-  };
+  // Shot and read noise are independent normals, so one normal of their joint spread stands for both;
+  // drawn from a table at random places, as a fresh normal per pixel would cost most of the frame.
+  const normals = new Float32Array(1 << 16);
+  for (let i = 0; i < normals.length; i++) normals[i] = gaussian(random);
+  const readVariance = p.readNoise * p.readNoise;
   const cx = WIDTH / 2;
   const cy = HEIGHT / 2;
   const corner = cx * cx + cy * cy;
@@ -668,22 +665,29 @@ function develop(planes, p, frame, random) {
     const flicker = 1 - frame.flicker * (0.5 + 0.5 * Math.sin((y / 90 + frame.flickerPhase) * 2 * Math.PI));
     for (let x = 0; x < WIDTH; x++, i++) {
       const c = y & 1 ? (x & 1 ? 2 : 1) : x & 1 ? 1 : 0;
-      const fall = 1 - p.vignette * (((x - cx) ** 2 + (y - cy) ** 2) / corner);
+      const fall = 1 - p.vignette * (((x - cx) * (x - cx) + (y - cy) * (y - cy)) / corner);
       const e = Math.max(0, planes[c][i] * fall * flicker * electrons);
-      const counted = e + Math.sqrt(e) * normal() + p.readNoise * normal();
+      const counted = e + Math.sqrt(e + readVariance) * normals[(random() * 65536) | 0];
       raw[i] = Math.max(0, Math.min(1023, Math.round((counted / electrons) * 1023 * 0.8)));
     }
   }
   // Bilinear demosaicing: each missing colour is the mean of its nearest neighbours of that colour.
+  // The mosaic gets a border of its edge values, so that no neighbour needs a bounds check.
+  const pw = WIDTH + 2;
+  const padded = new Float32Array(pw * (HEIGHT + 2));
+  for (let y = -1; y <= HEIGHT; y++)
+    for (let x = -1; x <= WIDTH; x++)
+      padded[(y + 1) * pw + x + 1] =
+        raw[Math.min(HEIGHT - 1, Math.max(0, y)) * WIDTH + Math.min(WIDTH - 1, Math.max(0, x))];
   const rgb = [new Float32Array(size), new Float32Array(size), new Float32Array(size)];
-  const at = (x, y) => raw[Math.min(HEIGHT - 1, Math.max(0, y)) * WIDTH + Math.min(WIDTH - 1, Math.max(0, x))];
   for (let y = 0, i = 0; y < HEIGHT; y++)
     for (let x = 0; x < WIDTH; x++, i++) {
       const c = y & 1 ? (x & 1 ? 2 : 1) : x & 1 ? 1 : 0;
-      const cross4 = (at(x - 1, y) + at(x + 1, y) + at(x, y - 1) + at(x, y + 1)) / 4;
-      const diag = (at(x - 1, y - 1) + at(x + 1, y - 1) + at(x - 1, y + 1) + at(x + 1, y + 1)) / 4;
-      const across = (at(x - 1, y) + at(x + 1, y)) / 2;
-      const upDown = (at(x, y - 1) + at(x, y + 1)) / 2;
+      const k = (y + 1) * pw + x + 1;
+      const across = (padded[k - 1] + padded[k + 1]) / 2;
+      const upDown = (padded[k - pw] + padded[k + pw]) / 2;
+      const cross4 = (across + upDown) / 2;
+      const diag = (padded[k - pw - 1] + padded[k - pw + 1] + padded[k + pw - 1] + padded[k + pw + 1]) / 4;
       const own = raw[i];
       if (c === 1) {
         const redRow = (y & 1) === 0;
@@ -732,34 +736,50 @@ const DCT4 = Array.from({ length: 4 }, (_, k) =>
 /** Quantises the 4x4 blocks of a plane's difference from a prediction, as a video encoder does. */
 function codeBlocks(plane, width, height, prediction, step, keep) {
   const block = new Float64Array(16);
-  const coeff = new Float64Array(16);
+  const half = new Float64Array(16);
+  // A dead zone around zero, as encoders round small coefficients away; finer steps at low frequencies.
+  const steps = Float64Array.from({ length: 16 }, (_, k) => step * (1 + 0.25 * ((k >> 2) + (k & 3))));
   for (let by = 0; by + 4 <= height; by += 4)
     for (let bx = 0; bx + 4 <= width; bx += 4) {
+      const corner = by * width + bx;
       if (keep && !keep(bx, by)) {
         for (let j = 0; j < 4; j++)
-          for (let i = 0; i < 4; i++) plane[(by + j) * width + bx + i] = prediction[(by + j) * width + bx + i];
+          for (let i = 0; i < 4; i++) plane[corner + j * width + i] = prediction[corner + j * width + i];
         continue;
       }
       for (let j = 0; j < 4; j++)
         for (let i = 0; i < 4; i++) {
-          const at = (by + j) * width + bx + i;
+          const at = corner + j * width + i;
           block[j * 4 + i] = plane[at] - (prediction ? prediction[at] : 128);
         }
+      // The transform is separable: rows, then columns; and back the same way.
+      for (let j = 0; j < 4; j++)
+        for (let u = 0; u < 4; u++)
+          half[j * 4 + u] =
+            DCT4[u][0] * block[j * 4] +
+            DCT4[u][1] * block[j * 4 + 1] +
+            DCT4[u][2] * block[j * 4 + 2] +
+            DCT4[u][3] * block[j * 4 + 3];
       for (let v = 0; v < 4; v++)
         for (let u = 0; u < 4; u++) {
-          let s = 0;
-          for (let j = 0; j < 4; j++) for (let i = 0; i < 4; i++) s += DCT4[v][j] * DCT4[u][i] * block[j * 4 + i];
-          // A dead zone around zero, as encoders round small coefficients away; finer steps at low frequencies.
-          const q = step * (1 + 0.25 * (u + v));
-          const level = Math.sign(s) * Math.floor(Math.abs(s) / q + 0.33);
-          coeff[v * 4 + u] = level * q;
+          const s =
+            DCT4[v][0] * half[u] + DCT4[v][1] * half[4 + u] + DCT4[v][2] * half[8 + u] + DCT4[v][3] * half[12 + u];
+          const q = steps[v * 4 + u];
+          block[v * 4 + u] = Math.sign(s) * Math.floor(Math.abs(s) / q + 0.33) * q;
         }
       for (let j = 0; j < 4; j++)
+        for (let u = 0; u < 4; u++)
+          half[j * 4 + u] =
+            DCT4[0][j] * block[u] + DCT4[1][j] * block[4 + u] + DCT4[2][j] * block[8 + u] + DCT4[3][j] * block[12 + u];
+      for (let j = 0; j < 4; j++)
         for (let i = 0; i < 4; i++) {
-          let s = 0;
-          for (let v = 0; v < 4; v++) for (let u = 0; u < 4; u++) s += DCT4[v][j] * DCT4[u][i] * coeff[v * 4 + u];
-          const at = (by + j) * width + bx + i;
-          plane[at] = s + (prediction ? prediction[at] : 128);
+          const at = corner + j * width + i;
+          plane[at] =
+            DCT4[0][i] * half[j * 4] +
+            DCT4[1][i] * half[j * 4 + 1] +
+            DCT4[2][i] * half[j * 4 + 2] +
+            DCT4[3][i] * half[j * 4 + 3] +
+            (prediction ? prediction[at] : 128);
         }
     }
 }
