@@ -10,7 +10,9 @@ import { syntheticCameraSet } from './bench/synthetic-camera-set.mjs';
 import { sameText, validationCameraSet } from './bench/validation-camera-set.mjs';
 
 const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
-const { decodePicture, LiveScan, SequentialDeepLane } = await importApp('src/app/scanner/frame-pipeline.ts');
+const { LiveScan } = await importApp('src/app/scanner/live-scan.ts');
+const { decodePicture } = await importApp('src/app/scanner/still-picture.ts');
+const { SequentialDeepLane } = await importApp('src/app/testing/sequential-deep-lane.ts');
 
 const FLOOR_FILE = new URL('./accuracy-floor.json', import.meta.url);
 const FRAMES = 3;
