@@ -372,22 +372,30 @@ export class EvidenceJudge {
       const against = readings
         .filter((other) => other.family === reading.family && other.content !== reading.content)
         .reduce((sum, other) => sum + other.support * (short && !isShort(other.first.read) ? w.longerRival : 1), 0);
-      const { read } = reading.first;
-      const fine =
-        reading.module !== null && reading.module < w.fineModule ? (w.fineModule / reading.module) ** w.fineNeeds : 1;
-      const needs =
-        (w.needs[checkOf(read)] + (short ? w.partOfLonger : 0)) * fine * (1 + w.waitMargin * toCome(reading));
-      const margin = reading.support - w.rival * against - needs;
+      const margin =
+        reading.support - w.rival * against - needed(reading.first.read, reading.module, toCome(reading), w);
       if (margin >= 0 && (!best || margin > best.margin)) best = { reading, margin };
     }
     return best ? toDecoded(best.reading.first.read) : null;
   }
 }
 
-/** Whether a read of the second worker is not enough alone, so that its place is worth reading again. */
+/**
+ * The support a reading needs beyond its rivals': what its check needs, more where it can be part of
+ * a longer code and on fine bars, and more for each kind of evidence still on its way.
+ */
+function needed(read: CodeRead, module: number | null, toCome: number, w: EvidenceWeights): number {
+  const fine = module !== null && module < w.fineModule ? (w.fineModule / module) ** w.fineNeeds : 1;
+  const own = w.needs[checkOf(read)] + (isShort(read) ? w.partOfLonger : 0);
+  return own * fine * (1 + w.waitMargin * toCome);
+}
+
+/**
+ * Whether a read of the second worker would not stand alone on a camera frame that has both kinds of
+ * evidence to come, so that its place is worth reading again on the frame it lands on.
+ */
 export function wantsSecondLook(sighting: Sighting, weights: EvidenceWeights = EVIDENCE_WEIGHTS): boolean {
   const { read } = sighting;
-  return (
-    sighting.deepRun !== undefined && !isMatrix(read.format) && worth(sighting, weights) < weights.needs[checkOf(read)]
-  );
+  if (sighting.deepRun === undefined || isMatrix(read.format)) return false;
+  return worth(sighting, weights) < needed(read, moduleSize(read), 2, weights);
 }
