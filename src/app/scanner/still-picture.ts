@@ -7,7 +7,7 @@ import { STILL_CHECKS, STILL_PASSES } from './pass-plan';
 import { ReadJudge } from './read-judge';
 
 /** Photos are read at this size at most: more pixels only cost time, a code in a photo is never that fine. */
-const STILL_MAX_SIDE = 2048;
+export const STILL_MAX_SIDE = 2048;
 
 /** Reads one picture with every pass: for a picked image or a file, where time matters less than a read. */
 export async function decodePicture(picture: Picture): Promise<DecodedCode | null> {
