@@ -107,7 +107,7 @@ export function isMatrix(format: string): boolean {
   return factsOf(format).check === 'errorCorrection';
 }
 
-/** The weights of the evidence, fitted on the decoder bench's tuning seeds. */
+/** The weights of the evidence. */
 export interface EvidenceWeights {
   /** What one look at the bars is worth. */
   look: number;
@@ -148,6 +148,11 @@ export interface EvidenceWeights {
   waitMargin: number;
 }
 
+/**
+ * Fitted with tools/judge-tuning.mjs on recordings of the tuning set's seeds 101 and 201 to 210 and
+ * of the incidents in testing/read-incidents.ts, a look being the unit; checked on other seeds and
+ * on the validation set, which nothing was fitted on.
+ */
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
   perDoubling: 0.375,
