@@ -74,12 +74,14 @@ const upceCheck = (body) => eanCheck(upceExpanded(body));
 
 /**
  * Whether a reader's text is the code's: UPC-A may come as the EAN-13 it is, a UPC-E as the EAN-13
- * of its UPC-A, and GS1 data with its application identifiers in brackets.
+ * of its UPC-A, GS1 data with its application identifiers in brackets, and a DataBar as its bare
+ * GTIN-14 without the "01" before it.
  */
 export function sameText(got, want) {
   if (got === want) return true;
   const plain = got.replace(/[()]/g, '');
   if (plain === want || plain === `0${want}` || `0${plain}` === want) return true;
+  if (/^01\d{14}$/.test(want) && plain === want.slice(2)) return true;
   return /^\d{8}$/.test(want) && got === `0${upceExpanded(want.slice(0, 7))}${want[7]}`;
 }
 
