@@ -69,10 +69,14 @@ function readWithLibrary(frame) {
     luma[i] = (data[j] * 306 + data[j + 1] * 601 + data[j + 2] * 117) >> 10;
   try {
     const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luma, width, height)));
-    const result = quiet(() => zxingLibrary.decode(bitmap));
+    // decode() without hints would clear TRY_HARDER; and a reader's rows (DataBar Expanded's) stay
+    // over from frame to frame, where they make up codes, unless it is reset.
+    const result = quiet(() => zxingLibrary.decodeWithState(bitmap));
     return { text: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] };
   } catch {
     return null;
+  } finally {
+    zxingLibrary.reset();
   }
 }
 
