@@ -33,7 +33,8 @@ export const KINDS = [
 ];
 
 let writerReady = false;
-function prepareWriter() {
+/** Loads zxing-wasm's writer from its file once: Node has no fetch for it. */
+export function prepareWriter() {
   if (writerReady) return;
   const wasm = readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm'));
   prepareZXingModule({
@@ -54,25 +55,25 @@ export function seededRandom(seed) {
   };
 }
 
-function gaussian(random) {
+export function gaussian(random) {
   const u = Math.max(random(), 1e-9);
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
 }
 
-function digits(random, n) {
+export function digits(random, n) {
   let s = '';
   for (let i = 0; i < n; i++) s += Math.floor(random() * 10);
   return s;
 }
 
-function eanCheck(body) {
+export function eanCheck(body) {
   let sum = 0;
   for (let i = 0; i < body.length; i++) sum += Number(body[body.length - 1 - i]) * (i % 2 === 0 ? 3 : 1);
   return String((10 - (sum % 10)) % 10);
 }
 
-const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-function pick(random, alphabet, n) {
+export const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+export function pick(random, alphabet, n) {
   let s = '';
   for (let i = 0; i < n; i++) s += alphabet[Math.floor(random() * alphabet.length)];
   return s;
@@ -402,7 +403,7 @@ function noiseTable(random) {
 
 /**
  * Builds the set: each format at each level with each distortion, plus views with no code.
- * Every view has `frames` consecutive frames that differ by noise and a small shake.
+ * Every view has `frames` consecutive frames that differ by noise, a small shake and breathing.
  * `every` keeps only every n-th view, for quick runs.
  */
 export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every = 1, repeat = 1 } = {}) {
@@ -436,12 +437,17 @@ export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every =
     }
     const bg = background(r);
     const shots = [];
-    // Frames are made on demand: a reader that succeeds at once never pays for the others.
+    // Frames are made on demand: a reader that succeeds at once never pays for the others. After the
+    // first, focus and exposure breathe a little, as a camera's do.
     const frame = (f) => {
       while (shots.length <= f) {
         const img = bg.slice();
         if (symbol) drawCode(img, symbol, p, (r() - 0.5) * 6 + shots.length, (r() - 0.5) * 6, wear);
-        shots.push(finish(img, p, r));
+        const breathed =
+          shots.length === 0
+            ? p
+            : { ...p, blur: p.blur * (1 + 0.12 * gaussian(r)), light: p.light * (1 + 0.05 * gaussian(r)) };
+        shots.push(finish(img, breathed, r));
       }
       return shots[f];
     };
