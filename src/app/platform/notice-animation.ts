@@ -32,9 +32,10 @@ export function noticeEnter(toast: HTMLElement): Animation {
   const { left, right } = wrapper.getBoundingClientRect();
   const height = wrapper.offsetHeight;
   const top = noticeTop(band, { height, left, right }, shownControls()) ?? band.bottom - NOTICE_GAP - height;
-  wrapper.style.top = '0';
-  wrapper.style.bottom = 'auto';
-  wrapper.style.transform = `translateY(${top - host.top}px)`;
+  // Held from the frame's bottom, as the tab bar is: a banner that comes later lifts both alike.
+  wrapper.style.top = 'auto';
+  wrapper.style.bottom = '0';
+  wrapper.style.transform = `translateY(${top + height - host.bottom}px)`;
   return animation.addElement(wrapper).fromTo('opacity', 0.01, 1);
 }
 
