@@ -129,7 +129,12 @@ function tally(recordings, makeJudge, wantsSecondLook, wrongs = []) {
   return t;
 }
 
-const evidenceJudge = (weights) => ({
+// WEIGHTS='{"inventsEdges":0.3}' tries other weights on compare without editing the judge.
+const tried = process.env['WEIGHTS']
+  ? { ...evidence.EVIDENCE_WEIGHTS, ...JSON.parse(process.env['WEIGHTS']) }
+  : undefined;
+
+const evidenceJudge = (weights = tried) => ({
   make: () => new evidence.EvidenceJudge(weights),
   wants: (s) => evidence.wantsSecondLook(s, weights),
 });
@@ -155,7 +160,9 @@ function fit(recordings) {
     for (const path of paths)
       for (const sign of [1, -1]) {
         const w = structuredClone(best);
-        set(w, path, Math.max(0, +(get(w, path) * (1 + sign * step)).toFixed(3)));
+        // Another picture of the same pixels adds at most what a look does.
+        const most = path[0] === 'otherPicture' ? 1 : Infinity;
+        set(w, path, Math.min(most, Math.max(0, +(get(w, path) * (1 + sign * step)).toFixed(3))));
         if (!ordered(w)) continue;
         const t = tally(recordings, evidenceJudge(w).make, evidenceJudge(w).wants);
         if (objective(t) > score) {
@@ -181,6 +188,30 @@ else if (command === 'compare') {
     console.log(name.padEnd(9), JSON.stringify(tally(recordings, make, wants, wrongs)));
     for (const wrong of wrongs) console.log(`  wrong: ${wrong}`);
   }
+} else if (command === 'diff') {
+  // The views on which the two judges part: the frame each read on (- for none), and the still verdicts.
+  const mine = evidenceJudge();
+  for (const { file, views } of load(args))
+    views.forEach((rec, i) => {
+      const a = camera(rec, new today.ReadJudge(), today.wantsSecondLook);
+      const b = camera(rec, mine.make(), mine.wants);
+      const [sa, sb] = [still(rec, new today.ReadJudge()), still(rec, mine.make())];
+      const at = (code) => (code ? `${code.frame}:${code.text}` : '-');
+      if (a?.frame !== b?.frame || a?.text !== b?.text || sa?.text !== sb?.text)
+        console.log(
+          file,
+          i,
+          rec.kind,
+          rec.expected?.format,
+          rec.expected?.text,
+          '|',
+          at(a),
+          at(b),
+          '|',
+          sa?.text ?? '-',
+          sb?.text ?? '-',
+        );
+    });
 } else if (command === 'fit') {
   const recordings = load(args);
   if (recordings.some((r) => r.validation)) throw new Error('Fit on tuning recordings only');
