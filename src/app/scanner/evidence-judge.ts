@@ -155,8 +155,8 @@ export interface EvidenceWeights {
 /**
  * Fitted with tools/judge-tuning.mjs on recordings of the tuning set's seeds 101 and 201 to 210 and
  * of the incidents in testing/read-incidents.ts, a look being the unit; checked on other seeds and
- * on the validation set, which nothing was fitted on. The cap on waiting was set on tuning seeds 101,
- * 201 to 203 and 311 to 314, where it reads far more on the first frame.
+ * on the validation set, which nothing was fitted on. What an edge-making look loses was raised on
+ * tuning seeds 101, 201 to 203 and 311 to 314: one slanted look at half size had misread turned EAN-13s.
  */
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
@@ -165,7 +165,7 @@ export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   fineModule: 2.256,
   fineLoss: 0.709,
   fineNeeds: 1.05,
-  inventsEdges: 0.15,
+  inventsEdges: 0.25,
   firstPairOfMany: 0.075,
   perFrame: 1.183,
   otherPicture: 1,
