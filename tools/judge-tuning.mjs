@@ -2,14 +2,15 @@
 // holds, for each view of a camera set, every sighting of the camera loop's passes on three frames
 // (the time guard lifted), of the second worker's look at the first frame with reads again of its
 // 1-D reads on the third, and of every still pass; judging it again takes seconds, not minutes.
-//   npx node tools/judge-tuning.mjs record SEED FILE [validation]  record a seed of the tuning (or validation) set
+//   npx node tools/judge-tuning.mjs record SEED FILE [validation|kin]  record a seed of the tuning (or validation) set;
+//                                                                  kin adds EAN-8, UPC-E, ITF and Codabar to tuning's formats
 //                                                                  (EVERY=n: every n-th view)
 //   npx node tools/judge-tuning.mjs compare FILE...                 today's judge beside the evidence judge
 //   npx node tools/judge-tuning.mjs fit FILE...                     fit the weights: on tuning recordings only
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { importApp } from './app-modules.mjs';
-import { syntheticCameraSet } from './bench/synthetic-camera-set.mjs';
+import { FORMATS, KIN_FORMATS, syntheticCameraSet } from './bench/synthetic-camera-set.mjs';
 import { sameText as validationSame, validationCameraSet } from './bench/validation-camera-set.mjs';
 
 const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
@@ -22,12 +23,15 @@ const { STILL_MAX_SIDE } = await importApp('src/app/scanner/still-picture.ts');
 const today = await importApp('src/app/scanner/read-judge.ts');
 const evidence = await importApp('src/app/scanner/evidence-judge.ts');
 
-async function record(seed, file, validation) {
+async function record(seed, file, validation, kin) {
   const require = createRequire(import.meta.url);
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   await prepareDecoder({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
   const every = Number(process.env['EVERY'] ?? 1);
-  const set = (validation ? validationCameraSet : syntheticCameraSet)({ seed, every, repeat: 2 });
+  const formats = kin ? [...FORMATS, ...KIN_FORMATS] : FORMATS;
+  const set = validation
+    ? validationCameraSet({ seed, every, repeat: 2 })
+    : syntheticCameraSet({ seed, every, repeat: 2, formats });
   const views = [];
   const scratch = new Scratch();
   for await (const view of set) {
@@ -52,7 +56,7 @@ async function record(seed, file, validation) {
     for (const name of STILL_PASSES) rec.still.push(await runPass(name, still));
     views.push(rec);
   }
-  writeFileSync(file, JSON.stringify({ validation, views }));
+  writeFileSync(file, JSON.stringify({ validation, kin, views }));
 }
 
 /** The camera loop's verdict on a recorded view, fed as LiveScan feeds its judge; `frame` the frame that read it. */
@@ -104,8 +108,8 @@ const plainSame = (got, want) => got === want || got === `0${want}` || `0${got}`
 /** Reads, reads by the first and second frame, wrong reads and false positives of a judge on recordings. */
 function tally(recordings, makeJudge, wantsSecondLook, wrongs = []) {
   const t = { views: 0, camera: [0, 0, 0], cameraWrong: 0, still: 0, stillWrong: 0, falsePositive: 0 };
-  for (const { file, validation, views } of recordings) {
-    const same = validation ? validationSame : plainSame;
+  for (const { file, validation, kin, views } of recordings) {
+    const same = validation || kin ? validationSame : plainSame;
     views.forEach((rec, i) => {
       const live = camera(rec, makeJudge(), wantsSecondLook);
       const picture = still(rec, makeJudge());
@@ -177,7 +181,7 @@ function fit(recordings) {
 
 const [command, ...args] = process.argv.slice(2);
 const load = (files) => files.map((file) => ({ file, ...JSON.parse(readFileSync(file, 'utf8')) }));
-if (command === 'record') await record(Number(args[0]), args[1], args[2] === 'validation');
+if (command === 'record') await record(Number(args[0]), args[1], args[2] === 'validation', args[2] === 'kin');
 else if (command === 'compare') {
   const recordings = load(args);
   for (const [name, make, wants] of [
