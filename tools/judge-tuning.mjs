@@ -2,11 +2,14 @@
 // holds, for each view of a camera set, every sighting of the camera loop's passes on three frames
 // (the time guard lifted), of the second worker's look at the first frame with reads again of its
 // 1-D reads on the third, and of every still pass; judging it again takes seconds, not minutes.
-//   npx node tools/judge-tuning.mjs record SEED FILE [validation|kin]  record a seed of the tuning (or validation) set;
-//                                                                  kin adds EAN-8, UPC-E, ITF and Codabar to tuning's formats
-//                                                                  (EVERY=n: every n-th view)
-//   npx node tools/judge-tuning.mjs compare FILE...                 today's judge beside the evidence judge
-//   npx node tools/judge-tuning.mjs fit FILE...                     fit the weights: on tuning recordings only
+//   npx node tools/judge-tuning.mjs record SEED FILE [validation|kin]  a seed of the tuning (or validation) set;
+//                                                      kin adds EAN-8, UPC-E, ITF and Codabar to tuning's formats
+//                                                      (EVERY=n: every n-th view)
+//   npx node tools/judge-tuning.mjs compare FILE...     today's judge beside the evidence judge
+//   npx node tools/judge-tuning.mjs diff FILE...        the views on which they part
+//   npx node tools/judge-tuning.mjs fit FILE...         fit the weights: on tuning recordings only, the
+//                                                      recorded incidents never read otherwise
+// WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { importApp } from './app-modules.mjs';
@@ -22,6 +25,7 @@ const { Scratch, shrinkPicture } = await importApp('src/app/scanner/grey-picture
 const { STILL_MAX_SIDE } = await importApp('src/app/scanner/still-picture.ts');
 const today = await importApp('src/app/scanner/read-judge.ts');
 const evidence = await importApp('src/app/scanner/evidence-judge.ts');
+const { READ_INCIDENTS, verdictOn } = await importApp('src/app/testing/read-incidents.ts');
 
 async function record(seed, file, validation, kin) {
   const require = createRequire(import.meta.url);
@@ -143,9 +147,18 @@ const evidenceJudge = (weights = tried) => ({
   wants: (s) => evidence.wantsSecondLook(s, weights),
 });
 
-// Reads on the camera's first and second frames count a little, wrong reads a great deal.
+/** How many recorded incidents the judge reads otherwise than the code they hold. */
+function incidentMisreads(make) {
+  return READ_INCIDENTS.filter((incident) => {
+    const code = verdictOn(incident, make());
+    return code && code.text !== incident.code;
+  }).length;
+}
+
+// Reads on the camera's first and second frames count a little, wrong reads a great deal, and so
+// does a recorded incident read otherwise.
 function objective(t) {
-  const wrong = t.cameraWrong + t.stillWrong + t.falsePositive;
+  const wrong = t.cameraWrong + t.stillWrong + t.falsePositive + t.incidents;
   return t.camera[2] + t.still + 0.3 * (t.camera[0] + t.camera[1]) - 1000 * wrong;
 }
 
@@ -158,7 +171,11 @@ function fit(recordings) {
   const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
   const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);
   let best = structuredClone(evidence.EVIDENCE_WEIGHTS);
-  let score = objective(tally(recordings, evidenceJudge(best).make, evidenceJudge(best).wants));
+  const judged = (w) => ({
+    ...tally(recordings, evidenceJudge(w).make, evidenceJudge(w).wants),
+    incidents: incidentMisreads(evidenceJudge(w).make),
+  });
+  let score = objective(judged(best));
   for (let step = 0.4; step > 0.02;) {
     let moved = false;
     for (const path of paths)
@@ -168,7 +185,7 @@ function fit(recordings) {
         const most = path[0] === 'otherPicture' ? 1 : Infinity;
         set(w, path, Math.min(most, Math.max(0, +(get(w, path) * (1 + sign * step)).toFixed(3))));
         if (!ordered(w)) continue;
-        const t = tally(recordings, evidenceJudge(w).make, evidenceJudge(w).wants);
+        const t = judged(w);
         if (objective(t) > score) {
           [best, score, moved] = [w, objective(t), true];
           console.log(path.join('.'), get(w, path), JSON.stringify(t));
