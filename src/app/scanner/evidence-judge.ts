@@ -148,7 +148,11 @@ export interface EvidenceWeights {
    * the second worker's look.
    */
   waitMargin: number;
-  /** What a read needs grows by no more than this, in looks, for each kind of evidence to come: strong support does not wait. */
+  /**
+   * What waiting adds to a read's need comes to no more than this, in looks, whatever is to come: a
+   * code whose own check needs many looks (a short one, one with no check) does not wait a frame
+   * once it has them.
+   */
   waitCap: number;
 }
 
@@ -399,7 +403,7 @@ function needed(read: CodeRead, module: number | null, toCome: number, w: Eviden
   const fine = module !== null && module < w.fineModule ? (w.fineModule / module) ** w.fineNeeds : 1;
   const own = w.needs[checkOf(read)] + (isShort(read) ? w.partOfLonger : 0);
   const now = own * fine;
-  return now + Math.min(now * w.waitMargin, w.waitCap) * toCome;
+  return now + Math.min(now * w.waitMargin * toCome, w.waitCap);
 }
 
 /**
