@@ -2,14 +2,18 @@
 // holds, for each view of a camera set, every sighting of the camera loop's passes on three frames
 // (the time guard lifted), of the second worker's look at the first frame with reads again of its
 // 1-D reads on the third, and of every still pass; judging it again takes seconds, not minutes.
-//   npx node tools/judge-tuning.mjs record SEED FILE [validation]  record a seed of the tuning (or validation) set
-//                                                                  (EVERY=n: every n-th view)
-//   npx node tools/judge-tuning.mjs compare FILE...                 today's judge beside the evidence judge
-//   npx node tools/judge-tuning.mjs fit FILE...                     fit the weights: on tuning recordings only
+//   npx node tools/judge-tuning.mjs record SEED FILE [validation|kin]  a seed of the tuning (or validation) set;
+//                                                      kin adds EAN-8, UPC-E, ITF and Codabar to tuning's formats
+//                                                      (EVERY=n: every n-th view)
+//   npx node tools/judge-tuning.mjs compare FILE...     today's judge beside the evidence judge
+//   npx node tools/judge-tuning.mjs diff FILE...        the views on which they part
+//   npx node tools/judge-tuning.mjs fit FILE...         fit the weights: on tuning recordings only, the
+//                                                      recorded incidents never read otherwise
+// WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { importApp } from './app-modules.mjs';
-import { syntheticCameraSet } from './bench/synthetic-camera-set.mjs';
+import { FORMATS, KIN_FORMATS, syntheticCameraSet } from './bench/synthetic-camera-set.mjs';
 import { sameText as validationSame, validationCameraSet } from './bench/validation-camera-set.mjs';
 
 const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
@@ -21,13 +25,17 @@ const { Scratch, shrinkPicture } = await importApp('src/app/scanner/grey-picture
 const { STILL_MAX_SIDE } = await importApp('src/app/scanner/still-picture.ts');
 const today = await importApp('src/app/scanner/read-judge.ts');
 const evidence = await importApp('src/app/scanner/evidence-judge.ts');
+const { READ_INCIDENTS, verdictOn } = await importApp('src/app/testing/read-incidents.ts');
 
-async function record(seed, file, validation) {
+async function record(seed, file, validation, kin) {
   const require = createRequire(import.meta.url);
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   await prepareDecoder({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
   const every = Number(process.env['EVERY'] ?? 1);
-  const set = (validation ? validationCameraSet : syntheticCameraSet)({ seed, every, repeat: 2 });
+  const formats = kin ? [...FORMATS, ...KIN_FORMATS] : FORMATS;
+  const set = validation
+    ? validationCameraSet({ seed, every, repeat: 2 })
+    : syntheticCameraSet({ seed, every, repeat: 2, formats });
   const views = [];
   const scratch = new Scratch();
   for await (const view of set) {
@@ -52,7 +60,7 @@ async function record(seed, file, validation) {
     for (const name of STILL_PASSES) rec.still.push(await runPass(name, still));
     views.push(rec);
   }
-  writeFileSync(file, JSON.stringify({ validation, views }));
+  writeFileSync(file, JSON.stringify({ validation, kin, views }));
 }
 
 /** The camera loop's verdict on a recorded view, fed as LiveScan feeds its judge; `frame` the frame that read it. */
@@ -104,8 +112,8 @@ const plainSame = (got, want) => got === want || got === `0${want}` || `0${got}`
 /** Reads, reads by the first and second frame, wrong reads and false positives of a judge on recordings. */
 function tally(recordings, makeJudge, wantsSecondLook, wrongs = []) {
   const t = { views: 0, camera: [0, 0, 0], cameraWrong: 0, still: 0, stillWrong: 0, falsePositive: 0 };
-  for (const { file, validation, views } of recordings) {
-    const same = validation ? validationSame : plainSame;
+  for (const { file, validation, kin, views } of recordings) {
+    const same = validation || kin ? validationSame : plainSame;
     views.forEach((rec, i) => {
       const live = camera(rec, makeJudge(), wantsSecondLook);
       const picture = still(rec, makeJudge());
@@ -129,14 +137,28 @@ function tally(recordings, makeJudge, wantsSecondLook, wrongs = []) {
   return t;
 }
 
-const evidenceJudge = (weights) => ({
+// WEIGHTS='{"inventsEdges":0.3}' tries other weights on compare without editing the judge.
+const tried = process.env['WEIGHTS']
+  ? { ...evidence.EVIDENCE_WEIGHTS, ...JSON.parse(process.env['WEIGHTS']) }
+  : undefined;
+
+const evidenceJudge = (weights = tried) => ({
   make: () => new evidence.EvidenceJudge(weights),
   wants: (s) => evidence.wantsSecondLook(s, weights),
 });
 
-// Reads on the camera's first and second frames count a little, wrong reads a great deal.
+/** How many recorded incidents the judge reads otherwise than the code they hold. */
+function incidentMisreads(make) {
+  return READ_INCIDENTS.filter((incident) => {
+    const code = verdictOn(incident, make());
+    return code && code.text !== incident.code;
+  }).length;
+}
+
+// Reads on the camera's first and second frames count a little, wrong reads a great deal, and so
+// does a recorded incident read otherwise.
 function objective(t) {
-  const wrong = t.cameraWrong + t.stillWrong + t.falsePositive;
+  const wrong = t.cameraWrong + t.stillWrong + t.falsePositive + t.incidents;
   return t.camera[2] + t.still + 0.3 * (t.camera[0] + t.camera[1]) - 1000 * wrong;
 }
 
@@ -149,15 +171,21 @@ function fit(recordings) {
   const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
   const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);
   let best = structuredClone(evidence.EVIDENCE_WEIGHTS);
-  let score = objective(tally(recordings, evidenceJudge(best).make, evidenceJudge(best).wants));
+  const judged = (w) => ({
+    ...tally(recordings, evidenceJudge(w).make, evidenceJudge(w).wants),
+    incidents: incidentMisreads(evidenceJudge(w).make),
+  });
+  let score = objective(judged(best));
   for (let step = 0.4; step > 0.02;) {
     let moved = false;
     for (const path of paths)
       for (const sign of [1, -1]) {
         const w = structuredClone(best);
-        set(w, path, Math.max(0, +(get(w, path) * (1 + sign * step)).toFixed(3)));
+        // Another picture of the same pixels adds at most what a look does.
+        const most = path[0] === 'otherPicture' ? 1 : Infinity;
+        set(w, path, Math.min(most, Math.max(0, +(get(w, path) * (1 + sign * step)).toFixed(3))));
         if (!ordered(w)) continue;
-        const t = tally(recordings, evidenceJudge(w).make, evidenceJudge(w).wants);
+        const t = judged(w);
         if (objective(t) > score) {
           [best, score, moved] = [w, objective(t), true];
           console.log(path.join('.'), get(w, path), JSON.stringify(t));
@@ -170,7 +198,7 @@ function fit(recordings) {
 
 const [command, ...args] = process.argv.slice(2);
 const load = (files) => files.map((file) => ({ file, ...JSON.parse(readFileSync(file, 'utf8')) }));
-if (command === 'record') await record(Number(args[0]), args[1], args[2] === 'validation');
+if (command === 'record') await record(Number(args[0]), args[1], args[2] === 'validation', args[2] === 'kin');
 else if (command === 'compare') {
   const recordings = load(args);
   for (const [name, make, wants] of [
@@ -181,6 +209,30 @@ else if (command === 'compare') {
     console.log(name.padEnd(9), JSON.stringify(tally(recordings, make, wants, wrongs)));
     for (const wrong of wrongs) console.log(`  wrong: ${wrong}`);
   }
+} else if (command === 'diff') {
+  // The views on which the two judges part: the frame each read on (- for none), and the still verdicts.
+  const mine = evidenceJudge();
+  for (const { file, views } of load(args))
+    views.forEach((rec, i) => {
+      const a = camera(rec, new today.ReadJudge(), today.wantsSecondLook);
+      const b = camera(rec, mine.make(), mine.wants);
+      const [sa, sb] = [still(rec, new today.ReadJudge()), still(rec, mine.make())];
+      const at = (code) => (code ? `${code.frame}:${code.text}` : '-');
+      if (a?.frame !== b?.frame || a?.text !== b?.text || sa?.text !== sb?.text)
+        console.log(
+          file,
+          i,
+          rec.kind,
+          rec.expected?.format,
+          rec.expected?.text,
+          '|',
+          at(a),
+          at(b),
+          '|',
+          sa?.text ?? '-',
+          sb?.text ?? '-',
+        );
+    });
 } else if (command === 'fit') {
   const recordings = load(args);
   if (recordings.some((r) => r.validation)) throw new Error('Fit on tuning recordings only');

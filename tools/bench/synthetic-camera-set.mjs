@@ -10,6 +10,8 @@ const require = createRequire(import.meta.url);
 export const WIDTH = 1280;
 export const HEIGHT = 720;
 export const FORMATS = ['QRCode', 'EAN13', 'UPCA', 'Code128', 'Code39', 'DataMatrix'];
+/** Short codes and codes without a check of their own, for sets asked for with `formats` (the default leaves them out). */
+export const KIN_FORMATS = ['EAN8', 'UPCE', 'ITF', 'Codabar'];
 export const LEVELS = ['easy', 'medium', 'hard'];
 export const KINDS = [
   'blur',
@@ -105,6 +107,20 @@ function content(format, random, long = false) {
       const n = long ? 14 + Math.floor(random() * 10) : 5 + Math.floor(random() * 5);
       return pick(random, ALNUM, n >= 6 && !long ? n + 1 : n);
     }
+    case 'EAN8': {
+      const body = digits(random, 7);
+      return body + eanCheck(body);
+    }
+    case 'UPCE': {
+      // Six digits ending in 5 to 9 keep the five before it, the fifth of which may not be 0.
+      const body = `0${digits(random, 4)}${1 + Math.floor(random() * 9)}${5 + Math.floor(random() * 5)}`;
+      // Its check digit is its UPC-A's: the digits with four zeros before the last.
+      return body + eanCheck(`0${body.slice(1, 6)}0000${body[6]}`);
+    }
+    case 'ITF':
+      return digits(random, 6 + 2 * Math.floor(random() * 5));
+    case 'Codabar':
+      return `A${digits(random, 5 + Math.floor(random() * 8))}A`;
     case 'DataMatrix':
       return `DM-${pick(random, ALNUM, long ? 600 + Math.floor(random() * 900) : 6 + Math.floor(random() * 20))}`;
     default:
@@ -406,11 +422,17 @@ function noiseTable(random) {
  * Every view has `frames` consecutive frames that differ by noise, a small shake and breathing.
  * `every` keeps only every n-th view, for quick runs.
  */
-export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every = 1, repeat = 1 } = {}) {
+export async function* syntheticCameraSet({
+  seed = 20261223,
+  frames = 3,
+  every = 1,
+  repeat = 1,
+  formats = FORMATS,
+} = {}) {
   const random = seededRandom(seed);
   const views = [];
   for (let n = 0; n < repeat; n++)
-    for (const format of FORMATS)
+    for (const format of formats)
       for (const level of LEVELS) for (const kind of KINDS) views.push({ format, level, kind });
   for (let i = 0; i < 2 * repeat * KINDS.length; i++)
     views.push({ format: null, level: LEVELS[i % 3], kind: KINDS[i % KINDS.length] });

@@ -44,6 +44,13 @@ const SITUATIONS: [string, Sighting[]][] = [
     ],
   ],
   [
+    'an ITF short enough to be part of a longer one',
+    [
+      s('fullLinear full ITF "20029702" 2 300,360 600,360 600,362 300,362 scale=1'),
+      s('halfLinear half ITF "20029702" 2 150,180 300,180 300,181 150,181 half scale=2'),
+    ],
+  ],
+  [
     'small bars at half size',
     [s('halfLinear half EAN13 "4006381333931" 2 150,180 270,180 270,181 150,181 half scale=2')],
   ],

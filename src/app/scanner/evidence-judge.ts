@@ -82,6 +82,8 @@ const SYMBOLOGIES: Readonly<Record<string, SymbologyFacts>> = {
     check: 'none',
     modules: (n) => 9 * n + 9,
     minLength: 6,
+    // It has no fixed length: a bar that reads as the stop ends it early, alike on every look.
+    partOfLonger: 12,
     checkedBy: { modifiers: ['1'], check: 'checkDigit' },
   },
   ITF14: { family: 'ITF', check: 'checkDigit', modules: fixed(135) },
@@ -146,12 +148,19 @@ export interface EvidenceWeights {
    * the second worker's look.
    */
   waitMargin: number;
+  /**
+   * What waiting adds to a read's need comes to no more than this, in looks, whatever is to come: a
+   * code whose own check needs many looks (a short one, one with no check) does not wait a frame
+   * once it has them.
+   */
+  waitCap: number;
 }
 
 /**
  * Fitted with tools/judge-tuning.mjs on recordings of the tuning set's seeds 101 and 201 to 210 and
  * of the incidents in testing/read-incidents.ts, a look being the unit; checked on other seeds and
- * on the validation set, which nothing was fitted on.
+ * on the validation set, which nothing was fitted on. What an edge-making look loses was raised on
+ * tuning seeds 101, 201 to 203 and 311 to 314: one slanted look at half size had misread turned EAN-13s.
  */
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
@@ -160,7 +169,7 @@ export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   fineModule: 2.256,
   fineLoss: 0.709,
   fineNeeds: 1.05,
-  inventsEdges: 0.15,
+  inventsEdges: 0.25,
   firstPairOfMany: 0.075,
   perFrame: 1.183,
   otherPicture: 1,
@@ -169,6 +178,7 @@ export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   partOfLonger: 1,
   longerRival: 4.2,
   waitMargin: 0.527,
+  waitCap: 1,
 };
 
 /** How many pixels a read spans along its bars, in the picture the pass read. */
@@ -260,7 +270,7 @@ interface Reading {
  * pass counts them, and shrinks on bars too fine for its picture and on pictures that can make edges of
  * their own. Other readings of the same bars take their support off. A reading stands when what is left
  * reaches what its symbology needs: less behind a check symbol, more where nothing checks it or where
- * it can be part of a longer code, and more while evidence is still on its way.
+ * it can be part of a longer code, and a little more while evidence is still on its way.
  */
 export class EvidenceJudge {
   private readonly weights: EvidenceWeights;
@@ -392,7 +402,8 @@ export class EvidenceJudge {
 function needed(read: CodeRead, module: number | null, toCome: number, w: EvidenceWeights): number {
   const fine = module !== null && module < w.fineModule ? (w.fineModule / module) ** w.fineNeeds : 1;
   const own = w.needs[checkOf(read)] + (isShort(read) ? w.partOfLonger : 0);
-  return own * fine * (1 + w.waitMargin * toCome);
+  const now = own * fine;
+  return now + Math.min(now * w.waitMargin * toCome, w.waitCap);
 }
 
 /**
