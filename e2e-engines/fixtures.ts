@@ -95,11 +95,12 @@ export class App {
     await expect.poll(() => this.path()).toBe(`/tabs/${name}`);
   }
 
-  /** Writes a picture into the test's folder and picks it in the open camera view. */
-  async pickPicture(name: string, png: Buffer): Promise<void> {
+  /** Writes a picture into the test's folder and picks it in the open camera view, or on the Scan screen itself. */
+  async pickPicture(name: string, png: Buffer, where: 'camera view' | 'Scan screen' = 'camera view'): Promise<void> {
     const file = join(this.folder, name);
     writeFileSync(file, png);
-    await this.page.pickFile('[data-testid="scanner-file-input"]', file);
+    const input = where === 'camera view' ? 'scanner-file-input' : 'scan-file-input';
+    await this.page.pickFile(`[data-testid="${input}"]`, file);
   }
 
   /** Presses Scan on the Scan tab and waits for the camera view. */

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import capacitorConfig from '../capacitor.config';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
 import { readBuildSettings } from '../tools/build-settings.mjs';
@@ -16,6 +18,7 @@ test.describe('build settings', () => {
       adAppIdIos: 'ca-app-pub-3940256099942544~1458002511',
       webBanner: 'loads',
       webInterstitial: 'late',
+      webPrivacyOptions: 'not-required',
     });
   });
 
@@ -37,13 +40,19 @@ test.describe('build settings', () => {
   }
 
   test('the build stops on a refused setting and writes nothing', () => {
-    const before = statSync('src/app/build-settings.ts').mtimeMs;
+    const before = statSync('src/app/ads/build-settings.ts').mtimeMs;
     const run = spawnSync(process.execPath, ['tools/write-build-settings.mjs'], {
       env: { ...process.env, SCANLARK_AD_UNIT_OTHER: 'ca-app-pub-3940256099942544~3347511713' },
       encoding: 'utf8',
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('SCANLARK_AD_UNIT_OTHER is not an AdMob ad unit id');
-    expect(statSync('src/app/build-settings.ts').mtimeMs).toBe(before);
+    expect(statSync('src/app/ads/build-settings.ts').mtimeMs).toBe(before);
   });
+});
+
+test('the page a phone shows in place of the app on too old a WebView is in the web build', () => {
+  const errorPath = capacitorConfig.server?.errorPath ?? '';
+  expect(errorPath).not.toBe('');
+  expect(existsSync(join(capacitorConfig.webDir ?? 'www', errorPath))).toBe(true);
 });

@@ -7,6 +7,14 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { renderCode, type RgbaPicture } from './fake-camera';
 
+/** The command's output, one JSON object a line. */
+function jsonLines(stdout: string): Record<string, unknown>[] {
+  return stdout
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
 function png(picture: RgbaPicture): Buffer {
   const image = new PNG({ width: picture.width, height: picture.height });
   image.data = Buffer.from(picture.data);
@@ -26,10 +34,7 @@ test("npm run decode prints one line per file, in the app's format names", async
   writeFileSync(blank, png({ data: new Uint8Array(200 * 200 * 4).fill(255), width: 200, height: 200 }));
 
   const run = spawnSync(process.execPath, ['tools/decode.mjs', qr, ean, blank], { encoding: 'utf8' });
-  const lines = run.stdout
-    .trim()
-    .split('\n')
-    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  const lines = jsonLines(run.stdout);
   expect(lines.map(({ ms: _ms, ...rest }) => rest)).toEqual([
     { file: qr, format: 'QR_CODE', text: 'A\tB\u0001C' },
     { file: ean, format: 'EAN_13', text: '4006381333931' },
@@ -48,10 +53,7 @@ test('npm run decode -- --frames N runs each file through the camera loop, frame
   writeFileSync(blank, png({ data: new Uint8Array(640 * 480 * 4).fill(255), width: 640, height: 480 }));
 
   const run = spawnSync(process.execPath, ['tools/decode.mjs', '--frames', '3', qr, blank], { encoding: 'utf8' });
-  const lines = run.stdout
-    .trim()
-    .split('\n')
-    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  const lines = jsonLines(run.stdout);
   expect(lines.map(({ msPerFrame: _ms, ...rest }) => rest)).toEqual([
     { file: qr, format: 'QR_CODE', text: 'https://example.org/live', frame: 0 },
     { file: blank, format: '', text: '', frame: null },
@@ -65,4 +67,35 @@ test('npm run decode -- --frames N runs each file through the camera loop, frame
   const wrong = spawnSync(process.execPath, ['tools/decode.mjs', '--frames', 'none', qr], { encoding: 'utf8' });
   expect(wrong.status).toBe(2);
   expect(wrong.stderr).toContain('Usage');
+});
+
+test('npm run decode -- --frames N --views reads each N files as the frames of one view', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'decode-views-'));
+  const code = await renderCode('https://example.org/views', 'QRCode', 6);
+  const qr = join(folder, 'qr.png');
+  const blank = join(folder, 'blank.png');
+  writeFileSync(qr, png(code));
+  writeFileSync(blank, png({ ...code, data: new Uint8Array(code.data.length).fill(255) }));
+
+  // Two views of two frames: the code comes into sight on the second frame of the first view only.
+  const run = spawnSync(process.execPath, ['tools/decode.mjs', '--frames', '2', '--views', blank, qr, blank, blank], {
+    encoding: 'utf8',
+  });
+  const lines = jsonLines(run.stdout);
+  expect(lines.map(({ msPerFrame: _ms, ...rest }) => rest)).toEqual([
+    { file: blank, format: 'QR_CODE', text: 'https://example.org/views', frame: 1 },
+    { file: blank, format: '', text: '', frame: null },
+  ]);
+  expect(lines.map((line) => (line['msPerFrame'] as number[]).length)).toEqual([2, 2]);
+  expect(run.status).toBe(1);
+
+  // Files that do not make whole views, or views without a frame count, are refused.
+  for (const args of [
+    ['--frames', '2', '--views', qr, qr, qr],
+    ['--views', qr],
+  ]) {
+    const wrong = spawnSync(process.execPath, ['tools/decode.mjs', ...args], { encoding: 'utf8' });
+    expect(wrong.status).toBe(2);
+    expect(wrong.stderr).toContain('Usage');
+  }
 });

@@ -1,4 +1,4 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { settle } from './axe';
 import { browserWithCamera } from './camera-browser';
 import { fakeTracks } from './camera-track';
@@ -163,12 +163,12 @@ test('every icon control is a 48 px target at least', async ({ baseURL }) => {
   const context = await browser.newContext({ baseURL, permissions: ['camera'] });
   await context.addInitScript(fakeTracks, { zoom: { min: 1, max: 4, step: 0.1 }, torch: true });
   const page = await context.newPage();
-  const sizes = (names: string[]) =>
+  const sizes = (names: string[], within: Page | Locator = page) =>
     Promise.all(
       names.map(async (name) => {
-        const box = await page
+        const box = await within
           .getByRole('button', { name, exact: true })
-          .or(page.getByRole('link', { name, exact: true }))
+          .or(within.getByRole('link', { name, exact: true }))
           .first()
           .boundingBox();
         return `${name} ${Math.round(box?.width ?? 0) >= 48 && Math.round(box?.height ?? 0) >= 48 ? 'fits' : `${box?.width}x${box?.height}`}`;
@@ -188,5 +188,6 @@ test('every icon control is a 48 px target at least', async ({ baseURL }) => {
   await page.locator('app-scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
   await expect(page.getByTestId('scanner-status')).toHaveText('Camera ready. Point it at a code.');
   const camera = ['Close the scanner', 'Zoom out', 'Zoom in', 'Flashlight', 'Switch camera', 'Pick an image'];
-  expect(await sizes(camera)).toEqual(fits(camera));
+  // The Scan screen's own "Pick an image" is a main button, behind the view.
+  expect(await sizes(camera, page.getByRole('dialog', { name: 'Scan' }))).toEqual(fits(camera));
 });

@@ -52,3 +52,43 @@ for (const appearance of ['default', 'dark'] as const) {
     await expect(page).toHaveURL(/\/tabs\/history$/);
   });
 }
+
+test('a notice ends when its screen is left, and is not shown on the next one', async ({ page }) => {
+  await page.goto('/tabs/generate');
+  await page.getByRole('button', { name: 'Generate', exact: true }).click();
+  await expect(page.getByText('Please enter text')).toBeVisible();
+  await page.locator('ion-tab-button[tab="scan"]').click();
+  await expect(page).toHaveURL(/\/tabs\/scan$/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.locator('ion-tab-button[tab="generate"]').click();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test.describe('on a short phone screen', () => {
+  test.use({ viewport: { width: 390, height: 700 } });
+
+  test('a notice moves up past the buttons it would cover', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/tabs/generate');
+    await page.getByTestId('generate-input').locator('input').fill('covered?');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    // The card has its full height once the code is drawn.
+    const canvas = page.getByTestId('result-card').locator('canvas');
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(256);
+    // Without a share sheet the text is copied, and a notice says so over the card.
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+    const overlaps = await page.evaluate(() => {
+      const notice = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      if (!notice) return ['no notice'];
+      const box = notice.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('app-generate-page ion-button, ion-tab-button'))
+        .filter((control) => {
+          const other = control.getBoundingClientRect();
+          return other.top < box.bottom && other.bottom > box.top && other.left < box.right && other.right > box.left;
+        })
+        .map((control) => control.textContent?.trim());
+    });
+    expect(overlaps).toEqual([]);
+  });
+});

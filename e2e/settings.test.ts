@@ -108,7 +108,7 @@ test('Privacy shows the policy formatted, with its link opening outside the app'
   await expect(page).toHaveURL(/\/privacy$/);
   const privacy = page.locator('app-info-page');
   await expect(privacy.locator('ion-title')).toHaveText('Privacy Policy');
-  await expect(privacy.getByRole('heading', { level: 3 })).toHaveText(['AdMob', 'Contact Us']);
+  await expect(privacy.getByRole('heading', { level: 2 })).toHaveText(['AdMob', 'Contact Us']);
   await expect(privacy.locator('img')).toBeVisible();
   const link = privacy.getByRole('link', { name: 'https://policies.google.com/privacy' });
   await expect(link).toHaveAttribute('href', 'https://policies.google.com/privacy');

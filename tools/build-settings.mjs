@@ -16,6 +16,8 @@ const settings = [
   // How the browser's ad stand-in behaves: the tests build a variant with a failing banner.
   ['webBanner', 'SCANLARK_WEB_BANNER', 'loads', ['loads', 'fails']],
   ['webInterstitial', 'SCANLARK_WEB_INTERSTITIAL', 'late', ['late', 'ready']],
+  // Whether the stand-in asks for the way back to its consent form, as the network does in the EEA.
+  ['webPrivacyOptions', 'SCANLARK_WEB_PRIVACY_OPTIONS', 'not-required', ['not-required', 'required']],
 ];
 
 /**

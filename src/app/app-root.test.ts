@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AD_UNIT_IDS } from './ads/ad-unit-ids';
 import { AdService } from './ads/ad-service';
@@ -36,10 +37,10 @@ describe('AppRoot start-up', () => {
           provide: STATUS_BAR,
           useFactory: () => (
             log.push('status bar created'),
-            { styleDefault: () => log.push('statusBar.styleDefault') }
+            { setStyle: (look: string) => log.push(`statusBar.setStyle ${look}`) }
           ),
         },
-        { provide: ThemeService, useFactory: () => (log.push('theme created'), {}) },
+        { provide: ThemeService, useFactory: () => (log.push('theme created'), { look: signal('dark') }) },
         {
           provide: LanguageService,
           useFactory: () => (
@@ -82,7 +83,8 @@ describe('AppRoot start-up', () => {
       'rewardVideo.prepare',
       'banner.config',
       'banner.prepare',
-      'statusBar.styleDefault',
+      // The bar's icons stand out on the look in force.
+      'statusBar.setStyle dark',
       'splash.hide',
       'language.setInitialAppLanguage',
       'interstitial.isReady',

@@ -5,7 +5,7 @@ import { AdService } from './ads/ad-service';
 import { LanguageService } from './language/language-service';
 import { PLATFORM_FACILITY } from './platform/platform-facility-token';
 import { SPLASH_SCREEN } from './platform/splash-screen-token';
-import { STATUS_BAR } from './platform/status-bar-token';
+import { StatusBarLook } from './theme/status-bar-look';
 import { ThemeService } from './theme/theme-service';
 
 /** The app's root: holds the start-up pieces in their order and runs the start-up sequence. */
@@ -19,7 +19,7 @@ export class AppRoot {
   // Field order is creation order: the theme is applied before anything else registers work.
   private readonly platform = inject(PLATFORM_FACILITY);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly statusBar = inject(STATUS_BAR);
+  private readonly statusBarLook = inject(StatusBarLook);
   private readonly themeService = inject(ThemeService);
   private readonly languageService = inject(LanguageService);
   private readonly adService = inject(AdService);
@@ -32,7 +32,7 @@ export class AppRoot {
   initializeApp(): void {
     this.platform.ready(() => {
       this.adService.BannerAd();
-      this.statusBar.styleDefault();
+      this.statusBarLook.follow();
       this.splashScreen.hide();
       this.languageService.setInitialAppLanguage();
       this.showInterstitial();

@@ -8,6 +8,7 @@ import {
   flashlightOutline,
   image,
   list,
+  refresh,
   remove,
   scan,
   settings,
@@ -29,5 +30,6 @@ export function registerIcons(): void {
     'camera-reverse': cameraReverse,
     add,
     remove,
+    refresh,
   });
 }

@@ -1,8 +1,10 @@
-// Decoder bench: the app's camera loop (given 1, 2 and 3 frames of a view) and its still-picture
-// reader beside zxing-wasm with its defaults and @zxing/library with TRY_HARDER (one frame each),
-// on a seeded synthetic camera set. Usage: npm run bench -- decoder
-//   SEED=n    another set (the default seed is held back for reporting: tune on others)
+// Decoder bench: the app's camera loop (given 1, 2 and 3 frames of a view, the same frame repeated
+// or distinct frames) and its still-picture reader beside zxing-wasm with its defaults and
+// @zxing/library with TRY_HARDER (one frame each), on two seeded synthetic camera sets side by side:
+// the tuning set and the validation set, which nothing is tuned on. Usage: npm run bench -- decoder
+//   SEED=n    other sets (the default seed is held back for reporting: tune on others)
 //   EVERY=n   every n-th view only, for a quicker look
+//   SET=name  only the tuning or the validation set
 //   VERBOSE=1 every wrong read and false positive
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,10 +21,14 @@ import {
 import { readBarcodes } from 'zxing-wasm/reader';
 import { importApp } from '../app-modules.mjs';
 import { FORMATS, KINDS, syntheticCameraSet } from './synthetic-camera-set.mjs';
+import { SCENES, VALIDATION_FORMATS, sameText, validationCameraSet } from './validation-camera-set.mjs';
 
 const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
-const { decodePicture, LiveScan, SequentialDeepLane } = await importApp('src/app/scanner/frame-pipeline.ts');
-const { FrameViews, PASSES } = await importApp('src/app/scanner/decoding-passes.ts');
+const { LiveScan } = await importApp('src/app/scanner/live-scan.ts');
+const { decodePicture } = await importApp('src/app/scanner/still-picture.ts');
+const { SequentialDeepLane } = await importApp('src/app/testing/sequential-deep-lane.ts');
+const { PASSES } = await importApp('src/app/scanner/decoding-passes.ts');
+const { FrameViews } = await importApp('src/app/scanner/frame-views.ts');
 const { Scratch } = await importApp('src/app/scanner/grey-picture.ts');
 
 // The generator leaves megabytes of garbage behind each view; collecting it before any clock starts
@@ -39,10 +45,8 @@ const REPORT_SEED = 20270323;
 const seed = Number(process.env['SEED'] ?? REPORT_SEED);
 const every = Number(process.env['EVERY'] ?? 1);
 const verbose = Boolean(process.env['VERBOSE']);
+const only = process.env['SET'];
 const FRAMES = 3;
-
-// UPC-A is an EAN-13 with a leading zero; readers differ in which of the two they report.
-const sameText = (got, want) => got === want || got === `0${want}` || `0${got}` === want;
 
 const zxingLibrary = new MultiFormatReader();
 zxingLibrary.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
@@ -65,10 +69,14 @@ function readWithLibrary(frame) {
     luma[i] = (data[j] * 306 + data[j + 1] * 601 + data[j + 2] * 117) >> 10;
   try {
     const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luma, width, height)));
-    const result = quiet(() => zxingLibrary.decode(bitmap));
+    // decode() without hints would clear TRY_HARDER; and a reader's rows (DataBar Expanded's) stay
+    // over from frame to frame, where they make up codes, unless it is reset.
+    const result = quiet(() => zxingLibrary.decodeWithState(bitmap));
     return { text: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] };
   } catch {
     return null;
+  } finally {
+    zxingLibrary.reset();
   }
 }
 
@@ -115,13 +123,16 @@ function warmPixelLoops(frame) {
   for (const pass of Object.values(PASSES)) pass.view(views);
 }
 
-/** The camera loop on up to FRAMES frames of a view, timed as the camera's worker spends it. */
-async function readLive(view, frameTimes, deepTimes) {
+/**
+ * The camera loop on up to FRAMES frames of a view, timed as the camera's worker spends it: the
+ * view's distinct frames, or its first frame repeated.
+ */
+async function readLive(view, distinct, frameTimes, deepTimes) {
   scan.reset();
   const runs = deep.runs.length;
   try {
     for (let f = 0; f < FRAMES; f++) {
-      const frame = bringIntoCache(view.frame(f));
+      const frame = bringIntoCache(view.frame(distinct ? f : 0));
       const start = performance.now();
       const code = await scan.decodeFrame(frame);
       frameTimes.push(performance.now() - start);
@@ -146,13 +157,6 @@ async function timed(times, frame, read) {
 function newTally() {
   return { read: 0, wrong: 0, falsePositive: 0, byKind: {}, byFormat: {} };
 }
-const live = Array.from({ length: FRAMES }, newTally);
-const tallies = { still: newTally(), defaults: newTally(), library: newTally() };
-const times = { frame: [], deep: [], still: [], defaults: [], library: [] };
-let views = 0;
-let blanks = 0;
-const viewsByKind = {};
-const viewsByFormat = {};
 
 function count(tally, view, got) {
   if (!view.expected) {
@@ -165,99 +169,176 @@ function count(tally, view, got) {
     tally.byKind[view.kind] = (tally.byKind[view.kind] ?? 0) + 1;
     tally.byFormat[view.format] = (tally.byFormat[view.format] ?? 0) + 1;
   } else if (got) tally.wrong++;
-  if (verbose && got && !right) console.log('wrong', view.format, view.level, view.kind, got, view.expected);
+  if (verbose && got && !right) console.log('wrong', view.format, view.level ?? '', view.kind, got, view.expected);
 }
 
 // Warm the engines up first (compiling, memory growth), so that no reader pays for it in the figures.
 for await (const view of syntheticCameraSet({ seed: 7, every: 9 })) {
-  await readLive(view, [], []);
+  await readLive(view, true, [], []);
   await decodePicture(view.frame(0));
   await readWithDefaults(view.frame(0));
   readWithLibrary(view.frame(0));
 }
 
-const started = performance.now();
-for await (const view of syntheticCameraSet({ seed, every, repeat: 2 })) {
-  if (view.expected) {
-    views++;
-    viewsByKind[view.kind] = (viewsByKind[view.kind] ?? 0) + 1;
-    viewsByFormat[view.format] = (viewsByFormat[view.format] ?? 0) + 1;
-  } else blanks++;
-  // Made before any clock starts, so that no reader pays for the generator's work.
-  for (let f = 0; f < FRAMES; f++) view.frame(f);
-  collectGarbage();
-  warmPixelLoops(view.frame(0));
-  settleMemory();
-  const got = await readLive(view, times.frame, times.deep);
-  for (let n = 0; n < FRAMES; n++) count(live[n], view, got && got.frame <= n ? got : null);
-  const frame = view.frame(0);
-  count(tallies.still, view, await timed(times.still, frame, () => decodePicture(frame)));
-  count(tallies.defaults, view, await timed(times.defaults, frame, () => readWithDefaults(frame)));
-  count(tallies.library, view, await timed(times.library, frame, async () => readWithLibrary(frame)));
+/** Every reader on every view of one set: reads, wrong reads and false positives, and times. */
+async function measure(views) {
+  const m = {
+    views: 0,
+    blanks: 0,
+    repeated: Array.from({ length: FRAMES }, newTally),
+    distinct: Array.from({ length: FRAMES }, newTally),
+    still: newTally(),
+    defaults: newTally(),
+    library: newTally(),
+    times: { frame: [], deep: [], still: [], defaults: [], library: [] },
+    viewsByKind: {},
+    viewsByFormat: {},
+    seconds: 0,
+  };
+  const started = performance.now();
+  for await (const view of views) {
+    if (view.expected) {
+      m.views++;
+      m.viewsByKind[view.kind] = (m.viewsByKind[view.kind] ?? 0) + 1;
+      m.viewsByFormat[view.format] = (m.viewsByFormat[view.format] ?? 0) + 1;
+    } else m.blanks++;
+    // Made before any clock starts, so that no reader pays for the generator's work.
+    for (let f = 0; f < FRAMES; f++) view.frame(f);
+    for (const [distinct, tallies] of [
+      [true, m.distinct],
+      [false, m.repeated],
+    ]) {
+      collectGarbage();
+      warmPixelLoops(view.frame(0));
+      settleMemory();
+      // The times are the distinct frames': a repeated frame is the camera standing still.
+      const got = await readLive(view, distinct, distinct ? m.times.frame : [], distinct ? m.times.deep : []);
+      for (let n = 0; n < FRAMES; n++) count(tallies[n], view, got && got.frame <= n ? got : null);
+    }
+    const frame = view.frame(0);
+    count(m.still, view, await timed(m.times.still, frame, () => decodePicture(frame)));
+    count(m.defaults, view, await timed(m.times.defaults, frame, () => readWithDefaults(frame)));
+    count(m.library, view, await timed(m.times.library, frame, async () => readWithLibrary(frame)));
+  }
+  m.seconds = (performance.now() - started) / 1000;
+  return m;
 }
+
+const sets = [
+  {
+    name: 'tuning',
+    kinds: KINDS,
+    formats: FORMATS,
+    views: () => syntheticCameraSet({ seed, every, repeat: 2 }),
+  },
+  {
+    name: 'validation',
+    kinds: SCENES,
+    formats: VALIDATION_FORMATS,
+    views: () => validationCameraSet({ seed, every, repeat: 2 }),
+  },
+].filter((set) => !only || set.name === only);
+for (const set of sets) set.result = await measure(set.views());
 
 const pct = (n, d) => `${((100 * n) / d).toFixed(1)} %`;
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
-const median = quantile(times.defaults, 0.5);
-const ratio = (ms) => (ms / median).toFixed(2);
 
 console.log(
-  `${views} views with a code, ${blanks} without; seed ${seed}${seed === REPORT_SEED ? ' (held back)' : ''}; 1280x720; ` +
-    `${((performance.now() - started) / 1000).toFixed(0)} s`,
+  `seed ${seed}${seed === REPORT_SEED ? ' (held back)' : ''}; 1280x720; ` +
+    sets
+      .map(
+        ({ name, result: m }) =>
+          `${name}: ${m.views} views with a code, ${m.blanks} without, ${m.seconds.toFixed(0)} s`,
+      )
+      .join('; '),
 );
-const rows = [
-  ...live.map((t, n) => [`app camera loop, ${n + 1} frame${n ? 's' : ''}`, t]),
-  ['app still picture', tallies.still],
-  ['zxing-wasm defaults, 1 frame', tallies.defaults],
-  ['@zxing/library TRY_HARDER, 1 frame', tallies.library],
+const readers = [
+  ['app camera loop, 1 frame', (m) => m.distinct[0]],
+  ['app camera loop, 2 repeated frames', (m) => m.repeated[1]],
+  ['app camera loop, 3 repeated frames', (m) => m.repeated[2]],
+  ['app camera loop, 2 distinct frames', (m) => m.distinct[1]],
+  ['app camera loop, 3 distinct frames', (m) => m.distinct[2]],
+  ['app still picture', (m) => m.still],
+  ['zxing-wasm defaults, 1 frame', (m) => m.defaults],
+  ['@zxing/library TRY_HARDER, 1 frame', (m) => m.library],
 ];
+const columns = ['read', 'vs defaults', 'wrong', 'false+'];
+console.log(''.padEnd(36) + sets.map(({ name }) => `| ${name}`.padEnd(38)).join(''));
 console.log(
-  'reader'.padEnd(36) + 'read'.padStart(9) + 'vs defaults'.padStart(13) + 'wrong'.padStart(7) + 'false+'.padStart(8),
+  'reader'.padEnd(36) +
+    sets.map(() => '| ' + columns.map((c, k) => c.padStart([8, 13, 7, 8][k])).join('') + ' ').join(''),
 );
-for (const [name, t] of rows) {
-  const gain = (100 * (t.read - tallies.defaults.read)) / views;
-  console.log(
-    name.padEnd(36) +
-      pct(t.read, views).padStart(9) +
+for (const [name, pickTally] of readers) {
+  const cells = sets.map(({ result: m }) => {
+    const t = pickTally(m);
+    const gain = (100 * (t.read - m.defaults.read)) / m.views;
+    return (
+      '| ' +
+      pct(t.read, m.views).padStart(8) +
       `${gain >= 0 ? '+' : ''}${gain.toFixed(1)} pts`.padStart(13) +
       String(t.wrong).padStart(7) +
-      String(t.falsePositive).padStart(8),
-  );
+      String(t.falsePositive).padStart(8) +
+      ' '
+    );
+  });
+  console.log(name.padEnd(36) + cells.join(''));
 }
 
-console.log(`\ntime, in ms and as a share of the defaults' median (${median.toFixed(1)} ms a frame):`);
-console.log('work'.padEnd(44) + 'median'.padStart(14) + 'p95'.padStart(14) + 'max'.padStart(14));
-const timeRows = [
-  ['app camera loop, per frame (camera worker)', times.frame],
-  ['app camera loop, per deep run (2nd worker)', times.deep],
-  ['app still picture', times.still],
-  ['zxing-wasm defaults', times.defaults],
-  ['@zxing/library TRY_HARDER', times.library],
-];
-for (const [name, list] of timeRows) {
-  const cell = (ms) => `${ms.toFixed(1)} (${ratio(ms)}x)`.padStart(14);
-  console.log(name.padEnd(44) + cell(quantile(list, 0.5)) + cell(quantile(list, 0.95)) + cell(Math.max(...list)));
+for (const { name, result: m } of sets) {
+  const median = quantile(m.times.defaults, 0.5);
+  const ratio = (ms) => (ms / median).toFixed(2);
+  console.log(`\n${name} set, time in ms and as a share of the defaults' median (${median.toFixed(1)} ms a frame):`);
+  console.log('work'.padEnd(44) + 'median'.padStart(14) + 'p95'.padStart(14) + 'max'.padStart(14));
+  const timeRows = [
+    ['app camera loop, per frame (camera worker)', m.times.frame],
+    ['app camera loop, per deep run (2nd worker)', m.times.deep],
+    ['app still picture', m.times.still],
+    ['zxing-wasm defaults', m.times.defaults],
+    ['@zxing/library TRY_HARDER', m.times.library],
+  ];
+  for (const [work, list] of timeRows) {
+    if (list.length === 0) continue;
+    const cell = (ms) => `${ms.toFixed(1)} (${ratio(ms)}x)`.padStart(14);
+    console.log(work.padEnd(44) + cell(quantile(list, 0.5)) + cell(quantile(list, 0.95)) + cell(Math.max(...list)));
+  }
 }
 
-const table = (title, keys, totals, pick) => {
+const table = (title, keys, totals, m, pick) => {
   console.log(`\n${title}`);
-  const heads = ['defaults', 'live 1f', 'live 2f', 'live 3f', 'still', 'library'];
-  console.log(''.padEnd(14) + 'views'.padStart(6) + heads.map((h) => h.padStart(10)).join(''));
+  const heads = ['defaults', '1f', 'rep 2f', 'rep 3f', 'dist 2f', 'dist 3f', 'still', 'library'];
+  console.log(''.padEnd(14) + 'views'.padStart(6) + heads.map((h) => h.padStart(9)).join(''));
   for (const key of keys) {
     if (!totals[key]) continue;
-    const cells = [tallies.defaults, ...live, tallies.still, tallies.library].map((t) => pick(t)[key] ?? 0);
+    const cells = [
+      m.defaults,
+      m.distinct[0],
+      m.repeated[1],
+      m.repeated[2],
+      m.distinct[1],
+      m.distinct[2],
+      m.still,
+      m.library,
+    ].map((t) => pick(t)[key] ?? 0);
     // Given three frames, the camera loop, and the still reader, should read at least what the defaults do.
-    const short = cells[3] < cells[0] || cells[4] < cells[0];
+    const short = cells[3] < cells[0] || cells[5] < cells[0] || cells[6] < cells[0];
     console.log(
       key.padEnd(14) +
         String(totals[key]).padStart(6) +
-        cells.map((c) => String(c).padStart(10)).join('') +
+        cells.map((c) => String(c).padStart(9)).join('') +
         (short ? '   < defaults' : ''),
     );
   }
 };
-table('read per distortion:', KINDS, viewsByKind, (t) => t.byKind);
-table('read per format:', FORMATS, viewsByFormat, (t) => t.byFormat);
+for (const { name, kinds, formats, result: m } of sets) {
+  table(
+    `${name} set, read per ${name === 'tuning' ? 'distortion' : 'scene'}:`,
+    kinds,
+    m.viewsByKind,
+    m,
+    (t) => t.byKind,
+  );
+  table(`${name} set, read per format:`, formats, m.viewsByFormat, m, (t) => t.byFormat);
+}

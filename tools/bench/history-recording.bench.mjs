@@ -1,6 +1,6 @@
-// Recording one scan when 10 000 are already stored: the Scan screen's get, decode, append, encode
+// Recording one scan when 10 000 are already stored: HistoryStore.record's get, decode, append, encode
 // and set over an in-memory store, beside a bare JSON.parse + JSON.stringify of the same text.
-import { decodeEntries, encodeHistory } from '../../src/app/storage/history-entry.ts';
+import { decodeEntries, encodeHistory } from '../../src/app/history/history-entry.ts';
 
 const STORED = 10_000;
 const RUNS = 200;
@@ -36,7 +36,7 @@ class MemoryStore {
   }
 }
 
-// Step for step what ScanPage.saveHistory does.
+// Step for step what HistoryStore.record does.
 function saveHistory(store, text, format) {
   const stored = store.get('history');
   const history = stored === null ? [] : decodeEntries(stored);

@@ -10,6 +10,8 @@ const require = createRequire(import.meta.url);
 export const WIDTH = 1280;
 export const HEIGHT = 720;
 export const FORMATS = ['QRCode', 'EAN13', 'UPCA', 'Code128', 'Code39', 'DataMatrix'];
+/** Short codes and codes without a check of their own, for sets asked for with `formats` (the default leaves them out). */
+export const KIN_FORMATS = ['EAN8', 'UPCE', 'ITF', 'Codabar'];
 export const LEVELS = ['easy', 'medium', 'hard'];
 export const KINDS = [
   'blur',
@@ -33,7 +35,8 @@ export const KINDS = [
 ];
 
 let writerReady = false;
-function prepareWriter() {
+/** Loads zxing-wasm's writer from its file once: Node has no fetch for it. */
+export function prepareWriter() {
   if (writerReady) return;
   const wasm = readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm'));
   prepareZXingModule({
@@ -54,25 +57,25 @@ export function seededRandom(seed) {
   };
 }
 
-function gaussian(random) {
+export function gaussian(random) {
   const u = Math.max(random(), 1e-9);
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
 }
 
-function digits(random, n) {
+export function digits(random, n) {
   let s = '';
   for (let i = 0; i < n; i++) s += Math.floor(random() * 10);
   return s;
 }
 
-function eanCheck(body) {
+export function eanCheck(body) {
   let sum = 0;
   for (let i = 0; i < body.length; i++) sum += Number(body[body.length - 1 - i]) * (i % 2 === 0 ? 3 : 1);
   return String((10 - (sum % 10)) % 10);
 }
 
-const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-function pick(random, alphabet, n) {
+export const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+export function pick(random, alphabet, n) {
   let s = '';
   for (let i = 0; i < n; i++) s += alphabet[Math.floor(random() * alphabet.length)];
   return s;
@@ -104,6 +107,20 @@ function content(format, random, long = false) {
       const n = long ? 14 + Math.floor(random() * 10) : 5 + Math.floor(random() * 5);
       return pick(random, ALNUM, n >= 6 && !long ? n + 1 : n);
     }
+    case 'EAN8': {
+      const body = digits(random, 7);
+      return body + eanCheck(body);
+    }
+    case 'UPCE': {
+      // Six digits ending in 5 to 9 keep the five before it, the fifth of which may not be 0.
+      const body = `0${digits(random, 4)}${1 + Math.floor(random() * 9)}${5 + Math.floor(random() * 5)}`;
+      // Its check digit is its UPC-A's: the digits with four zeros before the last.
+      return body + eanCheck(`0${body.slice(1, 6)}0000${body[6]}`);
+    }
+    case 'ITF':
+      return digits(random, 6 + 2 * Math.floor(random() * 5));
+    case 'Codabar':
+      return `A${digits(random, 5 + Math.floor(random() * 8))}A`;
     case 'DataMatrix':
       return `DM-${pick(random, ALNUM, long ? 600 + Math.floor(random() * 900) : 6 + Math.floor(random() * 20))}`;
     default:
@@ -402,14 +419,20 @@ function noiseTable(random) {
 
 /**
  * Builds the set: each format at each level with each distortion, plus views with no code.
- * Every view has `frames` consecutive frames that differ by noise and a small shake.
+ * Every view has `frames` consecutive frames that differ by noise, a small shake and breathing.
  * `every` keeps only every n-th view, for quick runs.
  */
-export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every = 1, repeat = 1 } = {}) {
+export async function* syntheticCameraSet({
+  seed = 20261223,
+  frames = 3,
+  every = 1,
+  repeat = 1,
+  formats = FORMATS,
+} = {}) {
   const random = seededRandom(seed);
   const views = [];
   for (let n = 0; n < repeat; n++)
-    for (const format of FORMATS)
+    for (const format of formats)
       for (const level of LEVELS) for (const kind of KINDS) views.push({ format, level, kind });
   for (let i = 0; i < 2 * repeat * KINDS.length; i++)
     views.push({ format: null, level: LEVELS[i % 3], kind: KINDS[i % KINDS.length] });
@@ -436,12 +459,17 @@ export async function* syntheticCameraSet({ seed = 20261223, frames = 3, every =
     }
     const bg = background(r);
     const shots = [];
-    // Frames are made on demand: a reader that succeeds at once never pays for the others.
+    // Frames are made on demand: a reader that succeeds at once never pays for the others. After the
+    // first, focus and exposure breathe a little, as a camera's do.
     const frame = (f) => {
       while (shots.length <= f) {
         const img = bg.slice();
         if (symbol) drawCode(img, symbol, p, (r() - 0.5) * 6 + shots.length, (r() - 0.5) * 6, wear);
-        shots.push(finish(img, p, r));
+        const breathed =
+          shots.length === 0
+            ? p
+            : { ...p, blur: p.blur * (1 + 0.12 * gaussian(r)), light: p.light * (1 + 0.05 * gaussian(r)) };
+        shots.push(finish(img, breathed, r));
       }
       return shots[f];
     };

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { buildSettings } from '../build-settings';
+import { buildSettings } from './build-settings';
 import { afterFirstScreen } from '../platform/after-first-screen';
 import type { AdFacility } from './ad-facility';
 import { deferredAdFacility } from './deferred-ad-facility';
@@ -17,7 +17,11 @@ export const AD_FACILITY = new InjectionToken<AdFacility>('AdFacility', {
           ? import('./capacitor-ad-facility').then((m) => new m.CapacitorAdFacility())
           : import('./web-ad-facility').then(
               (m) =>
-                new m.WebAdFacility({ banner: buildSettings.webBanner, interstitial: buildSettings.webInterstitial }),
+                new m.WebAdFacility({
+                  banner: buildSettings.webBanner,
+                  interstitial: buildSettings.webInterstitial,
+                  privacyOptions: buildSettings.webPrivacyOptions,
+                }),
             ),
       ),
     );

@@ -50,6 +50,20 @@ export interface FullScreenAdControl {
 }
 
 /**
+ * The way back to the network's consent form. Where privacy laws ask for it (the network's consent
+ * information says so), the app must offer the user a control that opens the form again.
+ */
+export interface PrivacyOptionsControl {
+  /**
+   * Whether the app must offer the control. Resolves once the consent question of the start has been
+   * answered: false where the network does not ask for it, says nothing, or could not be asked.
+   */
+  required(): Promise<boolean>;
+  /** Shows the consent form again; resolves once the user has closed it. Rejects with the network's report. */
+  show(): Promise<void>;
+}
+
+/**
  * The ad network. Phones use AdMob; AdMob does not serve the web, where a stand-in behaves like the
  * network in test mode with placeholders of its own and makes no network request.
  */
@@ -57,4 +71,5 @@ export interface AdFacility {
   readonly banner: BannerAdControl;
   readonly interstitial: FullScreenAdControl;
   readonly rewardVideo: FullScreenAdControl;
+  readonly privacyOptions: PrivacyOptionsControl;
 }

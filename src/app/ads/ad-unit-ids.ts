@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { buildSettings } from '../build-settings';
+import { buildSettings } from './build-settings';
 
 /** The two AdMob ad unit identifiers, build settings of the app. */
 export interface AdUnitIds {

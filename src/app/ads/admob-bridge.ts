@@ -6,6 +6,7 @@ export type AdMobBridge = Pick<
   | 'initialize'
   | 'requestConsentInfo'
   | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
   | 'trackingAuthorizationStatus'
   | 'requestTrackingAuthorization'
   | 'showBanner'

@@ -15,6 +15,7 @@ import type {
   BannerSettings,
   BannerSize,
   FullScreenAdControl,
+  PrivacyOptionsControl,
 } from './ad-facility';
 import type { AdMobBridge } from './admob-bridge';
 import { startAdMob } from './admob-start';
@@ -32,6 +33,7 @@ export class CapacitorAdFacility implements AdFacility {
   readonly banner: BannerAdControl;
   readonly interstitial: FullScreenAdControl;
   readonly rewardVideo: FullScreenAdControl;
+  readonly privacyOptions: PrivacyOptionsControl;
 
   constructor(admob: AdMobBridge = AdMob) {
     const started = startAdMob(admob);
@@ -63,6 +65,23 @@ export class CapacitorAdFacility implements AdFacility {
       },
       closed: (listener) => void admob.addListener(RewardAdPluginEvents.Dismissed, listener),
     });
+
+    this.privacyOptions = {
+      // A start that failed asked nothing, so there is nothing to offer.
+      required: () =>
+        started.then(
+          (start) => start.privacyOptionsRequired,
+          () => false,
+        ),
+      show: async () => {
+        try {
+          await started;
+          await admob.showPrivacyOptionsForm();
+        } catch (error) {
+          throw toError(error);
+        }
+      },
+    };
   }
 }
 
@@ -72,7 +91,7 @@ class CapacitorBanner implements BannerAdControl {
 
   constructor(
     private readonly admob: AdMobBridge,
-    private readonly started: Promise<void>,
+    private readonly started: Promise<unknown>,
   ) {
     // The plugin's showBanner resolves when the request is made; the load events tell the outcome.
     void admob.addListener(BannerAdPluginEvents.Loaded, () => this.settle(null));
@@ -132,7 +151,7 @@ class CapacitorFullScreenAd implements FullScreenAdControl {
   private loaded = false;
 
   constructor(
-    private readonly started: Promise<void>,
+    private readonly started: Promise<unknown>,
     private readonly plugin: FullScreenPlugin,
   ) {
     plugin.loaded(() => (this.loaded = true));

@@ -24,5 +24,9 @@ export function deferredAdFacility(load: () => Promise<AdFacility>): AdFacility 
     },
     interstitial: fullScreen((f) => f.interstitial),
     rewardVideo: fullScreen((f) => f.rewardVideo),
+    privacyOptions: {
+      required: () => facility().then((f) => f.privacyOptions.required()),
+      show: () => facility().then((f) => f.privacyOptions.show()),
+    },
   };
 }

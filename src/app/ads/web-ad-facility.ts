@@ -5,6 +5,7 @@ import type {
   BannerDimensions,
   BannerSettings,
   FullScreenAdControl,
+  PrivacyOptionsControl,
 } from './ad-facility';
 
 /** How the stand-in behaves; set at build time so the tests can show the failure paths. */
@@ -16,6 +17,8 @@ export interface WebAdBehaviour {
    * the preparation is refused; 'ready' loads them at once.
    */
   interstitial: 'late' | 'ready';
+  /** 'required' acts as a network that asks for a way back to its consent form, as it does in the EEA. */
+  privacyOptions: 'not-required' | 'required';
 }
 
 /** The network's report when it has no ad to serve. */
@@ -33,11 +36,16 @@ export class WebAdFacility implements AdFacility {
   readonly banner: BannerAdControl;
   readonly interstitial: FullScreenAdControl;
   readonly rewardVideo: FullScreenAdControl;
+  readonly privacyOptions: PrivacyOptionsControl;
 
   constructor(behaviour: WebAdBehaviour) {
     this.banner = new WebBanner(behaviour.banner);
     this.interstitial = new WebFullScreenAd('Interstitial', behaviour.interstitial);
     this.rewardVideo = new WebFullScreenAd('Rewarded video', behaviour.interstitial);
+    this.privacyOptions = {
+      required: async () => behaviour.privacyOptions === 'required',
+      show: () => new Promise((resolve) => drawFullScreen(CONSENT_FORM, resolve)),
+    };
   }
 }
 
@@ -121,42 +129,69 @@ class WebFullScreenAd implements FullScreenAdControl {
   async show(): Promise<void> {
     if (this.state !== 'loaded') throw new Error('The ad has not loaded yet.');
     this.state = 'showing';
-    this.draw();
+    const kind = this.kind.toLowerCase();
+    const texts = { name: `Test ad: ${kind}`, label: `Test ad · ${kind}`, close: 'Close ad', testId: 'ad-full-screen' };
+    drawFullScreen(texts, () => {
+      this.state = 'empty';
+      for (const listener of this.closeListeners) listener();
+    });
   }
 
   onClose(listener: () => void): void {
     this.closeListeners.push(listener);
   }
+}
 
-  private draw(): void {
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const overlay = document.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', `Test ad: ${this.kind.toLowerCase()}`);
-    overlay.dataset['testid'] = 'ad-full-screen';
-    overlay.className = 'web-ad-full-screen';
-    const label = document.createElement('p');
-    label.textContent = `Test ad · ${this.kind.toLowerCase()}`;
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.className = 'web-ad-close';
-    close.textContent = 'Close ad';
-    close.addEventListener('click', () => {
-      overlay.remove();
-      this.state = 'empty';
-      returnFocus?.focus();
-      for (const listener of this.closeListeners) listener();
-    });
-    // Like a phone's full-screen ad, nothing behind it can be reached until it is closed.
-    overlay.addEventListener('keydown', (event) => {
-      if (event.key === 'Tab') {
-        event.preventDefault();
-        close.focus();
-      }
-    });
-    overlay.append(label, close);
-    document.body.append(overlay);
-    close.focus();
-  }
+interface FullScreenTexts {
+  /** The dialog's accessible name. */
+  name: string;
+  label: string;
+  close: string;
+  testId: string;
+}
+
+const CONSENT_FORM: FullScreenTexts = {
+  name: 'Test consent form',
+  label: 'Test consent form',
+  close: 'Close form',
+  testId: 'consent-form',
+};
+
+/** A labelled full-screen placeholder with a close button, as the network's own screens cover the app. */
+function drawFullScreen(texts: FullScreenTexts, closed: () => void): void {
+  const returnFocus = focusedElement();
+  const overlay = document.createElement('div');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', texts.name);
+  overlay.dataset['testid'] = texts.testId;
+  overlay.className = 'web-ad-full-screen';
+  const label = document.createElement('p');
+  label.textContent = texts.label;
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.className = 'web-ad-close';
+  close.textContent = texts.close;
+  close.addEventListener('click', () => {
+    overlay.remove();
+    returnFocus?.focus();
+    closed();
+  });
+  // Like a phone's full-screen ad, nothing behind it can be reached until it is closed.
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      close.focus();
+    }
+  });
+  overlay.append(label, close);
+  document.body.append(overlay);
+  close.focus();
+}
+
+/** The element with the focus, inside the shadow root of a toolkit control such as a list row's button. */
+function focusedElement(): HTMLElement | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused instanceof HTMLElement ? focused : null;
 }

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QrCodeView } from '../qr-code/qr-code-view';
 import { ShareService } from '../share/share-service';
-import { CatalogueNotice } from '../language/catalogue-notice';
+import { CatalogueNotice } from '../platform/catalogue-notice';
 
 /** Turns a typed text into a QR code and shares it. */
 @Component({

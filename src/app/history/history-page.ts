@@ -26,9 +26,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { decodeHistory, HistoryEntry, UnreadableHistoryError } from '../storage/history-entry';
-import { StorageService } from '../storage/storage-service';
-import { CatalogueNotice } from '../language/catalogue-notice';
+import { CatalogueNotice } from '../platform/catalogue-notice';
+import { HistoryEntry } from './history-entry';
+import { HistoryStore } from './history-store';
 import { entryDate, entryText, localTimeFormat } from './history-row';
 import { sameRange, visibleRange } from './visible-range';
 
@@ -60,7 +60,7 @@ export const HISTORY_ROW_HEIGHT = 88;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryPage implements OnInit {
-  private readonly storage = inject(StorageService);
+  private readonly historyStore = inject(HistoryStore);
   private readonly notice = inject(CatalogueNotice);
 
   /** The entries as last loaded, in stored order; null when nothing is stored. */
@@ -116,7 +116,7 @@ export class HistoryPage implements OnInit {
   getHistory(): void {
     this.isLoading.set(true);
     this.loads.update((count) => count + 1);
-    this.history.set(this.readStoredHistory());
+    this.history.set(this.historyStore.read());
     this.isLoading.set(false);
   }
 
@@ -129,11 +129,10 @@ export class HistoryPage implements OnInit {
 
   async clearHistory(): Promise<void> {
     if (this.history()) {
-      // Alone across windows, so that a scan another window records meanwhile cannot bring the list back.
-      await this.storage.exclusive('history', () => this.storage.delete('history'));
+      await this.historyStore.clear();
       this.notice.present('ALERT.historyClear');
       this.getHistory();
-    } else if (!this.storage.readable('history')) {
+    } else if (!this.historyStore.readable()) {
       // Not cleared: the phone's store could not be read at the start, and is left as it is.
       this.notice.present('ALERT.notRead');
     } else {
@@ -147,18 +146,5 @@ export class HistoryPage implements OnInit {
     if (!element) return;
     this.scrollTop.set(element.scrollTop);
     this.viewHeight.set(element.clientHeight);
-  }
-
-  private readStoredHistory(): HistoryEntry[] | null {
-    const stored = this.storage.get('history');
-    if (stored === null) return null;
-    try {
-      return decodeHistory(stored);
-    } catch (error) {
-      // A damaged value shows as an empty list rather than as no list, so that the trash button
-      // deletes it and scans can be recorded again.
-      if (error instanceof UnreadableHistoryError) return [];
-      throw error;
-    }
   }
 }

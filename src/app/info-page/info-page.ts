@@ -42,9 +42,11 @@ export interface InfoPageTexts {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button />
+          <!-- Settings, which leads here, when there is no screen to go back to. -->
+          <ion-back-button defaultHref="/options" />
         </ion-buttons>
-        <ion-title>{{ texts.title | translate }}</ion-title>
+        <!-- The screen's title is its one top heading; the text's own headings come under it. -->
+        <ion-title role="heading" aria-level="1">{{ texts.title | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -78,8 +80,9 @@ export interface InfoPageTexts {
     .info-text {
       overflow-wrap: anywhere;
     }
-    .info-text ::ng-deep h3 {
+    .info-text ::ng-deep h2 {
       margin-top: 16px;
+      font-size: 1.25rem;
       font-weight: 600;
     }
   `,

@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PrivacyChoices } from '../ads/privacy-choices';
 import { LanguageService } from '../language/language-service';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { StorageService } from '../storage/storage-service';
@@ -56,12 +57,19 @@ export class OptionsPage {
   private readonly themeService = inject(ThemeService);
   private readonly storage = inject(StorageService);
   private readonly languageService = inject(LanguageService);
+  private readonly privacyChoices = inject(PrivacyChoices);
 
   // The page is built anew at each opening, so these reflect what is stored now.
   /** The dark-mode toggle, bound both ways. */
   readonly isDark = signal(this.storage.get('mode') === 'night');
   /** The language select, bound both ways; null while no language has been chosen. */
   readonly selectedLanguage = signal<string | null>(this.storage.get('lang'));
+  /** The row back to the ad network's consent form, shown only while the network asks for one. */
+  readonly privacyChoicesOffered = signal(false);
+
+  constructor() {
+    void this.privacyChoices.offered().then((offered) => this.privacyChoicesOffered.set(offered));
+  }
 
   /** The toggle's new state goes to `isDark` first, so changeTheme sees it. */
   protected switchDarkMode(event: ToggleCustomEvent): void {
@@ -83,6 +91,11 @@ export class OptionsPage {
 
   protected mendLanguageList(event: Event): void {
     if (event.target instanceof HTMLElement) void mendSelectPopover(event.target);
+  }
+
+  /** Opens the ad network's consent form again. */
+  changePrivacyChoices(): void {
+    this.privacyChoices.open();
   }
 
   chooseLanguage(event: SelectCustomEvent<unknown>): void {

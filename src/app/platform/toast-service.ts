@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 
 /** A button of a notice: its label and what it does. */
 export interface ToastAction {
@@ -6,13 +7,28 @@ export interface ToastAction {
   handler: () => void;
 }
 
+/** A notice on screen and the screen it was raised on; null when raised before the first screen was up. */
+interface OpenNotice {
+  toast: HTMLIonToastElement;
+  screen: string | null;
+}
+
 /**
- * Short notices that go away by themselves. They sit just above the tab bar where a screen has one,
- * so the bar (and the banner below it) stays in view and usable while a notice shows.
+ * Short notices that go away by themselves, and with the screen that raised them. They sit just above
+ * the tab bar where a screen has one, so the bar (and the banner below it) stays in view and usable,
+ * and higher up where they would cover one of the screen's controls.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+  private readonly open = new Set<OpenNotice>();
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.leave(event.urlAfterRedirects);
+    });
+  }
 
   /** Shows the message for two seconds; returns at once. */
   presentSimpleToast(message: string): void {
@@ -25,29 +41,44 @@ export class ToastService {
   }
 
   private async show(message: string, action?: ToastAction): Promise<void> {
+    const screen = this.currentScreen();
     try {
       // The toast component loads with the first notice, not with the app.
-      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const [{ ToastController }, { noticeEnter, noticeLeave }] = await Promise.all([
+        import('@ionic/angular/toast-controller'),
+        import('./notice-animation'),
+      ]);
+      // The user moved on while it loaded: the notice was about a screen no longer shown.
+      if (screen !== null && this.currentScreen() !== screen) return;
       const toast = await this.injector.get(ToastController).create({
         message,
         duration: action ? 10_000 : 2000,
         position: 'bottom',
-        positionAnchor: visibleTabBar(),
+        enterAnimation: noticeEnter,
+        leaveAnimation: noticeLeave,
         buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
         cssClass: action ? 'app-action-toast' : undefined,
       });
       // Ionic takes its overlays out of the tab order; a notice with a button must be reachable by keyboard.
       if (action) toast.removeAttribute('tabindex');
+      const notice: OpenNotice = { toast, screen };
+      this.open.add(notice);
+      void toast.onDidDismiss().then(() => this.open.delete(notice));
       await toast.present();
     } catch {
       // A notice that cannot be shown is not worth interrupting the user for.
     }
   }
-}
 
-/** The tab bar on screen, if the screen shown has one; the tabs kept behind Settings are hidden. */
-function visibleTabBar(): HTMLElement | undefined {
-  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
-    (bar) => bar.getClientRects().length > 0,
-  );
+  private currentScreen(): string | null {
+    return this.router.navigated ? this.router.url : null;
+  }
+
+  /** Ends the notices of every screen but the one now shown. */
+  private leave(shown: string): void {
+    for (const notice of this.open) {
+      if (notice.screen === null) notice.screen = shown;
+      else if (notice.screen !== shown) void notice.toast.dismiss().catch(() => undefined);
+    }
+  }
 }

@@ -4,7 +4,7 @@ import type { StatusBarControl } from './status-bar';
 /** Browsers have no status bar to style. */
 @Injectable({ providedIn: 'root' })
 export class WebStatusBar implements StatusBarControl {
-  styleDefault(): void {
+  setStyle(): void {
     // Nothing to do on the web.
   }
 }

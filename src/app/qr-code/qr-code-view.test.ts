@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import * as qrcode from 'qrcode';
 import { provideTestCatalogue } from '../testing/test-catalogue';
 import { QrCodeView } from './qr-code-view';
+import { drawQrModules } from './qr-picture';
 
 async function show(data: string) {
   TestBed.configureTestingModule({
@@ -21,7 +22,7 @@ async function show(data: string) {
 
 async function pixelsOf(text: string): Promise<string> {
   const canvas = document.createElement('canvas');
-  await qrcode.toCanvas(canvas, text, { errorCorrectionLevel: 'M', width: 256, margin: 2 });
+  drawQrModules(canvas, qrcode.create(text, { errorCorrectionLevel: 'M' }).modules, 256, 2, devicePixelRatio);
   return canvas.toDataURL();
 }
 

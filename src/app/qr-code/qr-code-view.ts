@@ -2,6 +2,8 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  DestroyRef,
   ElementRef,
   effect,
   inject,
@@ -85,15 +87,37 @@ export class QrCodeView {
   /** The catalogue key of why the last text could not be drawn; null when it was. */
   protected readonly failure = signal<string | null>(null);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly window = inject(DOCUMENT).defaultView;
+  /** Device pixels to the CSS pixel: the code is drawn in whole device pixels a module. */
+  private readonly pixelRatio = signal(this.window?.devicePixelRatio || 1);
   private drawing = 0;
   private painted = false;
   private readonly injector = inject(Injector);
 
   constructor() {
-    effect(() => this.draw(this.data(), this.level(), this.size()));
+    effect(() => this.draw(this.data(), this.level(), this.size(), this.pixelRatio()));
+    this.followPixelRatio();
   }
 
-  private draw(data: string, level: ErrorCorrectionLevel, size: number): void {
+  /** The window moved to another screen, or the page was zoomed: the code is drawn again for it. */
+  private followPixelRatio(): void {
+    const window = this.window;
+    if (!window?.matchMedia) return;
+    let query: MediaQueryList | null = null;
+    const listen = () => {
+      query?.removeEventListener('change', changed);
+      query = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+      query.addEventListener('change', changed);
+    };
+    const changed = () => {
+      this.pixelRatio.set(window.devicePixelRatio || 1);
+      listen();
+    };
+    listen();
+    inject(DestroyRef).onDestroy(() => query?.removeEventListener('change', changed));
+  }
+
+  private draw(data: string, level: ErrorCorrectionLevel, size: number, pixelRatio: number): void {
     const run = ++this.drawing;
     if (!this.painted && untracked(this.drawAfterPaint)) {
       // A frame callback after the render runs once that frame has been painted.
@@ -101,7 +125,7 @@ export class QrCodeView {
         () =>
           requestAnimationFrame(() => {
             this.painted = true;
-            if (run === this.drawing) this.draw(data, level, size);
+            if (run === this.drawing) this.draw(data, level, size, pixelRatio);
           }),
         { injector: this.injector },
       );
@@ -109,13 +133,13 @@ export class QrCodeView {
     }
     const create = loadedCreate;
     if (create) {
-      // Only the three settings are what the effect follows.
-      untracked(() => this.paint(create, data, level, size));
+      // Only the four settings are what the effect follows.
+      untracked(() => this.paint(create, data, level, size, pixelRatio));
       return;
     }
     loadCreate().then(
       (create) => {
-        if (run === this.drawing) this.paint(create, data, level, size);
+        if (run === this.drawing) this.paint(create, data, level, size, pixelRatio);
       },
       (error: unknown) => {
         if (run === this.drawing) this.failure.set(qrFailureKey(error));
@@ -123,10 +147,10 @@ export class QrCodeView {
     );
   }
 
-  private paint(create: QrCreate, data: string, level: ErrorCorrectionLevel, size: number): void {
+  private paint(create: QrCreate, data: string, level: ErrorCorrectionLevel, size: number, pixelRatio: number): void {
     try {
       const symbol = create(wellFormedText(data), { errorCorrectionLevel: level });
-      drawQrModules(this.canvas().nativeElement, symbol.modules, size, QUIET_ZONE);
+      drawQrModules(this.canvas().nativeElement, symbol.modules, size, QUIET_ZONE, pixelRatio);
       this.failure.set(null);
     } catch (error) {
       this.failure.set(qrFailureKey(error));

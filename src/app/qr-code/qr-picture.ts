@@ -10,20 +10,30 @@ const LIGHT = packed(255, 255, 255, 255);
 const DARK = packed(0, 0, 0, 255);
 
 /**
- * Draws the symbol on the canvas `width` pixels wide with a quiet zone of `margin` modules, pixel
- * for pixel as qrcode's own canvas renderer does with the same options (its sizes and rounding,
- * black on white), but a row at a time: rows and columns that fall on the same modules are copied.
+ * Draws the symbol `width` CSS pixels wide on a screen of `pixelRatio` device pixels to the CSS pixel, with
+ * a quiet zone of at least `margin` modules: each module is the same whole number of device pixels, as
+ * many as fit, so that no module is drawn wider than its neighbour; what is left over widens the quiet
+ * zone. The canvas holds one pixel per device pixel, so the screen shows it unscaled.
  */
-export function drawQrModules(canvas: HTMLCanvasElement, modules: QrModules, width: number, margin: number): void {
+export function drawQrModules(
+  canvas: HTMLCanvasElement,
+  modules: QrModules,
+  width: number,
+  margin: number,
+  pixelRatio = 1,
+): void {
   const { size, data } = modules;
   const span = size + margin * 2;
-  // The renderer's own rule: the given width when it holds every module, 4 pixels a module otherwise.
-  const scale = width >= 21 && width >= span ? width / span : 4;
-  const side = Math.floor(span * scale);
-  const quiet = margin * scale;
+  const available = Math.floor(width * pixelRatio);
+  const scale = Math.max(1, Math.floor(available / span));
+  const side = Math.max(available, span * scale);
+  const quiet = Math.floor((side - size * scale) / 2);
   // For each pixel line, the module line it shows, or -1 in the quiet zone.
   const lines = new Int32Array(side);
-  for (let k = 0; k < side; k++) lines[k] = k >= quiet && k < side - quiet ? Math.floor((k - quiet) / scale) : -1;
+  for (let k = 0; k < side; k++) {
+    const line = Math.floor((k - quiet) / scale);
+    lines[k] = k >= quiet && line < size ? line : -1;
+  }
 
   const pixels = new Uint32Array(side * side);
   for (let y = 0; y < side; y++) {
@@ -44,7 +54,7 @@ export function drawQrModules(canvas: HTMLCanvasElement, modules: QrModules, wid
   if (!context) throw new Error('The canvas has no 2D context');
   canvas.width = side;
   canvas.height = side;
-  canvas.style.width = `${side}px`;
-  canvas.style.height = `${side}px`;
+  canvas.style.width = `${side / pixelRatio}px`;
+  canvas.style.height = `${side / pixelRatio}px`;
   context.putImageData(new ImageData(new Uint8ClampedArray(pixels.buffer), side, side), 0, 0);
 }

@@ -6,8 +6,9 @@ import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { AlertDialog } from '../platform/alert-dialog';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { ScanResult } from '../scanner/camera-scanner';
-import { KEY_VALUE_MEDIUM } from '../storage/key-value-medium-token';
-import { MemoryMedium } from '../testing/memory-medium';
+import { UnreadableHistoryError } from '../history/history-entry';
+import { HistoryStore } from '../history/history-store';
+import { FakeHistoryStore } from '../testing/fake-history-store';
 import { provideTestCatalogue } from '../testing/test-catalogue';
 import { ToastService } from '../platform/toast-service';
 import { ShareService } from '../share/share-service';
@@ -15,9 +16,8 @@ import { ScanPage } from './scan-page';
 
 beforeAll(() => registerIcons());
 
-function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: string) {
-  const medium = new MemoryMedium();
-  if (storedHistory !== undefined) medium.values.set('history', storedHistory);
+function setUp(answers: (ScanResult | { error: unknown })[]) {
+  const history = new FakeHistoryStore();
   const alerts: string[] = [];
   const toasts: string[] = [];
   const shared: [string, string][] = [];
@@ -37,7 +37,7 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
       provideTestCatalogue(texts),
       { provide: CAMERA_SCANNER, useValue: scanner },
       { provide: ALERT_DIALOG, useValue: alertDialog },
-      { provide: KEY_VALUE_MEDIUM, useValue: medium },
+      { provide: HistoryStore, useValue: history },
       { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
       {
         provide: ShareService,
@@ -52,22 +52,12 @@ function setUp(answers: (ScanResult | { error: unknown })[], storedHistory?: str
     await page.scan();
     await fixture.whenStable();
   };
-  return { fixture, page, element, medium, alerts, toasts, shared, scan };
+  return { fixture, page, element, history, alerts, toasts, shared, scan };
 }
 
-/** The stored entries' format and text; the stored text itself when it is no list of entries. */
-function storedEntries(medium: MemoryMedium): { format: string; text: string }[] | string | null {
-  const stored = medium.get('history');
-  if (stored === null) return null;
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    const entries =
-      Array.isArray(parsed) && parsed.every((m) => typeof m === 'object' && m !== null && !Array.isArray(m));
-    if (!entries) return stored;
-    return (parsed as { format: string; text: string }[]).map(({ format, text }) => ({ format, text }));
-  } catch {
-    return stored;
-  }
+/** The recorded entries' format and text. */
+function recorded(history: FakeHistoryStore): { format: string; text: string }[] | null {
+  return history.read()?.map(({ format, text }) => ({ format, text })) ?? null;
 }
 
 /** The anchor an ion-button renders for its address, once the button has rendered. */
@@ -102,8 +92,6 @@ const texts = {
   ALERT: { historyUnreadable: NOT_RECORDED, notRecorded: 'Not recorded: the saved history could not be read.' },
 };
 
-const unreadable = '{"format":"QR_CODE"}';
-
 describe('ScanPage', () => {
   // Each scan follows an earlier result, so a scan that shows nothing visibly removes it.
   const earlier: ScanResult = { text: '4006381333931', format: 'EAN_13' };
@@ -111,14 +99,14 @@ describe('ScanPage', () => {
   it.each<{
     name: string;
     answer: ScanResult | { error: unknown };
-    stored?: string;
+    damaged?: true;
     textCode: string | null;
     format: string;
     isLink: boolean;
     drawing: 'qr' | 'bar' | null;
     lines?: string[];
     link?: string;
-    recorded: { format: string; text: string }[] | string | null;
+    recorded: { format: string; text: string }[];
     alert?: string;
   }>([
     {
@@ -229,75 +217,20 @@ describe('ScanPage', () => {
       alert: 'camera busy',
     },
     {
-      name: 'an unreadable stored history',
+      name: 'a damaged stored history',
       answer: { text: 'https://example.io', format: 'QR_CODE' },
-      stored: unreadable,
+      damaged: true,
       textCode: null,
       format: 'QR_CODE',
       isLink: true,
       drawing: null,
-      recorded: unreadable,
-      alert: NOT_RECORDED,
-    },
-    {
-      name: 'a stored list of texts',
-      answer: { text: 'new scan', format: 'QR_CODE' },
-      stored: '["first scan","second scan"]',
-      textCode: null,
-      format: 'QR_CODE',
-      isLink: false,
-      drawing: null,
-      recorded: '["first scan","second scan"]',
-      alert: NOT_RECORDED,
-    },
-    {
-      name: 'a stored list holding null',
-      answer: { text: 'new scan', format: 'QR_CODE' },
-      stored: '[null]',
-      textCode: null,
-      format: 'QR_CODE',
-      isLink: false,
-      drawing: null,
-      recorded: '[null]',
-      alert: NOT_RECORDED,
-    },
-    {
-      name: 'stored nested lists',
-      answer: { text: 'new scan', format: 'QR_CODE' },
-      stored: '[[1],[2]]',
-      textCode: null,
-      format: 'QR_CODE',
-      isLink: false,
-      drawing: null,
-      recorded: '[[1],[2]]',
-      alert: NOT_RECORDED,
-    },
-    {
-      name: 'a stored list of numbers',
-      answer: { text: 'new scan', format: 'QR_CODE' },
-      stored: '[1,2]',
-      textCode: null,
-      format: 'QR_CODE',
-      isLink: false,
-      drawing: null,
-      recorded: '[1,2]',
-      alert: NOT_RECORDED,
-    },
-    {
-      name: 'stored text that is not JSON',
-      answer: { text: 'new scan', format: 'QR_CODE' },
-      stored: '[{"format":',
-      textCode: null,
-      format: 'QR_CODE',
-      isLink: false,
-      drawing: null,
-      recorded: '[{"format":',
+      recorded: [earlier],
       alert: NOT_RECORDED,
     },
   ])('$name', async (row) => {
-    const { page, element, medium, alerts, scan } = setUp([earlier, row.answer]);
+    const { page, element, history, alerts, scan } = setUp([earlier, row.answer]);
     await scan();
-    if (row.stored !== undefined) medium.values.set('history', row.stored);
+    if (row.damaged) history.recordFailure = new UnreadableHistoryError('it is not a list');
     await scan();
 
     expect([page.textCode(), page.format(), page.isLink()]).toEqual([row.textCode, row.format, row.isLink]);
@@ -305,71 +238,19 @@ describe('ScanPage', () => {
     expect(view.drawing).toBe(row.drawing);
     if (row.lines) expect(view.lines).toEqual(row.lines);
     expect(view.link).toEqual(row.link ? [row.link, '_blank', 'noopener'] : null);
-    expect(storedEntries(medium)).toEqual(row.recorded);
+    expect(recorded(history)).toEqual(row.recorded);
     expect(alerts).toEqual(row.alert ? [row.alert] : []);
   });
 
-  it('stores two scans of the same content as two compact entries with their own times', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      const same = { text: 'Grüße "x"', format: 'QR_CODE' };
-      const { medium, scan } = setUp([same, same]);
-      vi.setSystemTime(new Date('2026-01-02T03:04:05.006Z'));
-      await scan();
-      vi.setSystemTime(new Date('2026-01-02T03:04:06.789Z'));
-      await scan();
-      expect(medium.get('history')).toBe(
-        '[{"format":"QR_CODE","text":"Grüße \\"x\\"","date":"2026-01-02T03:04:05.006Z"},' +
-          '{"format":"QR_CODE","text":"Grüße \\"x\\"","date":"2026-01-02T03:04:06.789Z"}]',
-      );
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('with a history the phone could not read at the start, shows the result, writes nothing and says so', async () => {
-    const { page, element, medium, alerts, toasts, scan } = setUp([{ text: 'https://example.io', format: 'QR_CODE' }]);
-    medium.values.set('history', '[{"text":"on the phone"}]');
-    medium.cannotRead('history');
+  it('with a history the phone could not read at the start, shows the result, records nothing and says so', async () => {
+    const { page, element, history, alerts, toasts, scan } = setUp([{ text: 'https://example.io', format: 'QR_CODE' }]);
+    history.cannotRead();
     await scan();
     expect(page.textCode()).toBe('https://example.io');
     expect((await shown(element)).drawing).toBe('qr');
-    expect(medium.writes).toEqual([]);
-    expect(medium.values.get('history')).toBe('[{"text":"on the phone"}]');
+    expect(recorded(history)).toBeNull();
     expect(toasts).toEqual(['Not recorded: the saved history could not be read.']);
     expect(alerts).toEqual([]);
-  });
-
-  it('writes stored entries again with every member they have, its own entry after them', async () => {
-    const stored =
-      '[{"text":"old","note":"from a later version","format":"QR_CODE","date":"2019-06-01T23:30:00.000Z"}]';
-    const { medium, scan } = setUp([{ text: 'new', format: 'EAN_13' }], stored);
-    await scan();
-    const [old, added] = JSON.parse(medium.get('history') ?? '[]');
-    expect(Object.entries(old)).toEqual([
-      ['format', 'QR_CODE'],
-      ['text', 'old'],
-      ['date', '2019-06-01T23:30:00.000Z'],
-      ['note', 'from a later version'],
-    ]);
-    expect(Object.keys(added)).toEqual(['format', 'text', 'date']);
-  });
-
-  it('keeps the scans another window recorded between two of its own', async () => {
-    const { medium, scan } = setUp([
-      { text: 'first', format: 'CODE_128' },
-      { text: 'third', format: 'CODE_128' },
-    ]);
-    await scan();
-    const first = JSON.parse(medium.get('history') ?? '[]');
-    const other = { format: 'QR_CODE', text: 'second', date: '2026-01-02T03:04:05.006Z' };
-    medium.set('history', JSON.stringify([...first, other]));
-    await scan();
-    expect(storedEntries(medium)).toEqual([
-      { format: 'CODE_128', text: 'first' },
-      { format: 'QR_CODE', text: 'second' },
-      { format: 'CODE_128', text: 'third' },
-    ]);
   });
 
   it('shares the content with the format as subject, and Reset removes the card only', async () => {

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,25 +20,29 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BarcodeView } from './barcode-view';
-import { decodeEntries, encodeHistory, UnreadableHistoryError } from '../storage/history-entry';
+import { UnreadableHistoryError } from '../history/history-entry';
+import { HistoryStore } from '../history/history-store';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { errorText } from '../platform/failure';
+import type { ScanResult } from '../scanner/camera-scanner';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
+import { PictureScanner } from '../scanner/picture-scanner';
 import { QrCodeView } from '../qr-code/qr-code-view';
-import { CatalogueNotice } from '../language/catalogue-notice';
+import { CatalogueNotice } from '../platform/catalogue-notice';
 import { ShareService } from '../share/share-service';
-import { StorageService } from '../storage/storage-service';
+import { ReadConfirmation } from './read-confirmation';
 import { isWebAddress, webAddressTarget } from './web-address';
 
 /** Unicode white space only (String.prototype.trim misses U+0085 and strips U+FEFF, which is none). */
 const BLANK = /^\p{White_Space}*$/u;
 
-/** Reads a code with the camera, shows and records what it holds. */
+/** Reads a code with the camera or in a picked picture, shows and records what it holds. */
 @Component({
   selector: 'app-scan-page',
   imports: [
@@ -38,6 +53,7 @@ const BLANK = /^\p{White_Space}*$/u;
     IonButtons,
     IonButton,
     IonIcon,
+    IonSpinner,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -49,6 +65,15 @@ const BLANK = /^\p{White_Space}*$/u;
   ],
   templateUrl: './scan-page.html',
   styles: `
+    /* Scan and Pick an image side by side, each half the column; one above the other on a phone. */
+    .read-actions {
+      display: flex;
+      flex-wrap: wrap;
+      column-gap: 12px;
+    }
+    .read-actions ion-button {
+      flex: 1 1 12rem;
+    }
     .result-line {
       /* The toolkit's faded subtitle colour is too faint to read on the card. */
       --color: var(--ion-text-color, #000000);
@@ -61,11 +86,15 @@ const BLANK = /^\p{White_Space}*$/u;
 })
 export class ScanPage {
   private readonly scanner = inject(CAMERA_SCANNER);
-  private readonly storage = inject(StorageService);
+  private readonly historyStore = inject(HistoryStore);
   private readonly shareService = inject(ShareService);
   private readonly alertDialog = inject(ALERT_DIALOG);
   private readonly translate = inject(TranslateService);
   private readonly notice = inject(CatalogueNotice);
+  private readonly pictures = inject(PictureScanner);
+  private readonly confirmation = inject(ReadConfirmation);
+  private readonly announcer = inject(LiveAnnouncer);
+  private readonly injector = inject(Injector);
 
   /** The content of the last scan, unchanged; null or empty while no result is shown. */
   readonly textCode = signal<string | null>(null);
@@ -75,21 +104,63 @@ export class ScanPage {
   readonly isLink = signal(false);
 
   private readonly scanButton = viewChild.required('scanButton', { read: ElementRef<HTMLElement> });
+  private readonly resultCard = viewChild('resultCard', { read: ElementRef<HTMLElement> });
+  /** How many picked pictures are being read; a large photo takes a moment. */
+  protected readonly picturesReading = signal(0);
 
   protected readonly linkTarget = computed(() => webAddressTarget(this.textCode() ?? ''));
 
   async scan(): Promise<void> {
+    await this.show(() => this.scanner.scan());
+  }
+
+  /** Reads the picture the user picked, with no camera asked for; a picture without a code leaves the screen as it was. */
+  protected async pickPicture(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    // Picking the same file again is a new pick.
+    input.value = '';
+    if (!file) return;
+    this.picturesReading.update((count) => count + 1);
+    await this.show(async () => {
+      const read = await this.pictures.read(file).finally(() => this.picturesReading.update((count) => count - 1));
+      if (typeof read === 'string') {
+        this.notice.present(read);
+        return null;
+      }
+      this.announcer.announce(this.translate.instant('SCAN.found', read), 'polite');
+      return read;
+    });
+  }
+
+  /** Shows and records a read, camera or picture alike; null is no read, which changes nothing. */
+  private async show(read: () => Promise<ScanResult | null>): Promise<void> {
     try {
-      const { text, format } = await this.scanner.scan();
+      const result = await read();
+      if (!result) return;
+      const { text, format } = result;
       this.textCode.set(text);
       this.format.set(format);
       this.validUrl();
+      // A closed scanner reads nothing; anything else read is confirmed.
+      if (text !== '') this.confirmRead();
       // A store that could not be read at the start is left alone: the result stays, unrecorded.
       if (!BLANK.test(text) && !(await this.saveHistory(text, format))) this.notice.present('ALERT.notRecorded');
     } catch (error) {
       this.clear();
       void this.alertDialog.alert(this.failureText(error));
     }
+  }
+
+  /** Felt at once; the mark goes on the card once it is drawn. */
+  private confirmRead(): void {
+    this.confirmation.feel();
+    afterNextRender(
+      () => {
+        const card = this.resultCard()?.nativeElement;
+        if (card) this.confirmation.mark(card);
+      },
+      { injector: this.injector },
+    );
   }
 
   clear(): void {
@@ -107,19 +178,11 @@ export class ScanPage {
   }
 
   /**
-   * Appends one entry to the stored history. The read, the append and the write run alone across
-   * the app's windows, so scans that several windows record at once are all kept. Rejects with
-   * UnreadableHistoryError when the stored value is not a list of entries, which is then left as it was.
-   * Resolves with false, recording nothing, when the history could not be read at the start (phones).
+   * Appends one entry to the stored history (see `HistoryStore.record`): resolves with false when
+   * the history could not be read at the start, rejects with UnreadableHistoryError when it is damaged.
    */
   saveHistory(text: string, format: string): Promise<boolean> {
-    return this.storage.exclusive('history', () => {
-      if (!this.storage.readable('history')) return false;
-      const stored = this.storage.get('history');
-      const history = stored === null ? [] : decodeEntries(stored);
-      this.storage.set('history', encodeHistory([...history, { format, text, date: new Date().toISOString() }]));
-      return true;
-    });
+    return this.historyStore.record(format, text);
   }
 
   /** The alert's words: the scanner's error as it is, a damaged history in the app's own words. */

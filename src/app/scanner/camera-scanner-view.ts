@@ -3,6 +3,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -20,11 +21,15 @@ import { cameraFailureKey } from './camera-failure';
 import type { ScanResult } from './camera-scanner';
 import type { CameraSession } from './camera-session';
 import type { DecodedCode } from './code-decoder';
-import type { DecoderClient } from './decoder-client';
+import { DecoderClient } from './decoder-client';
+import { DECODER_WASM_PATH, DECODER_WORKER } from './decoder-worker-token';
 import { CameraZoomControl } from './camera-zoom-control';
 import { pinchZoom } from './camera-zoom';
 import { focusControl } from './focus-control';
 import { PinchTracker } from './pinch-tracker';
+
+/** Where the camera is, as the view tells it. */
+type CameraState = 'starting' | 'filming' | 'paused' | 'stopped' | 'failed' | 'retrying';
 
 /**
  * The full-screen camera view. It reads frames until a code is found, and settles `outcome` once:
@@ -38,6 +43,7 @@ import { PinchTracker } from './pinch-tracker';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     role: 'dialog',
+    '[class.camera-gone]': 'cameraGone()',
     'aria-modal': 'true',
     '[attr.aria-label]': 'label',
     '(document:keydown.escape)': 'close()',
@@ -53,6 +59,8 @@ export class CameraScannerView {
   private readonly router = inject(Router);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private readonly closeButton = viewChild.required('closeButton', { read: ElementRef<HTMLElement> });
+  private readonly retryButton = viewChild('retryButton', { read: ElementRef<HTMLElement> });
+  private readonly injector = inject(Injector);
 
   /** Settles once, on the first way out. */
   readonly outcome: Promise<ScanResult>;
@@ -60,10 +68,20 @@ export class CameraScannerView {
 
   protected readonly label = this.translate.instant('SCAN.title');
   protected readonly status = signal('');
+  private readonly cameraState = signal<CameraState>('starting');
+  /** With no camera filming, the view offers to ask for it again; the offer stays up while it is asked. */
+  protected readonly retryOffered = computed(() => ['stopped', 'failed', 'retrying'].includes(this.cameraState()));
+  protected readonly cameraGone = computed(() => this.cameraState() === 'stopped' || this.cameraState() === 'failed');
   /** The camera, already asked for when the view is made; the view shows it and closes it on the way out. */
   readonly camera = input.required<CameraSession>();
-  /** The decoder, already loading when the view is made; the view stops it on the way out. */
+  /** The decoder, already loading when the view is made: asked for at the press, beside the camera. */
   readonly decoder = input.required<DecoderClient>();
+
+  private readonly makeWorker = inject(DECODER_WORKER);
+  // The decoder at work: the one handed in first; let go while no camera films and no picked image is
+  // being read, and started again when needed.
+  private running: DecoderClient | null = null;
+  private stillsReading = 0;
   private cameraError: Error | null = null;
   private finished = false;
 
@@ -87,18 +105,42 @@ export class CameraScannerView {
       this.close();
     });
 
-    const injector = inject(Injector);
     afterNextRender(
       () => {
-        void this.decoder().failed.then(() => this.finish(new Error(this.translate.instant('ALERT.decoderFailed'))));
+        this.running = this.watched(this.decoder());
         this.camera().show(this.video().nativeElement, {
           started: () => this.cameraStarted(),
           failed: (error) => this.cameraFailed(error),
+          ended: () => this.cameraEnded(),
+          paused: () => this.cameraIs('paused', 'SCAN.cameraPaused'),
+          resumed: () => this.cameraIs('filming', 'SCAN.cameraReady'),
         });
         void this.focusClose();
       },
-      { injector },
+      { injector: this.injector },
     );
+  }
+
+  /** The decoder at work, started again if it was let go; its second worker comes once a frame reads nothing. */
+  private decoderAtWork(): DecoderClient {
+    return (this.running ??= this.watched(
+      new DecoderClient(this.makeWorker(), new URL(DECODER_WASM_PATH, document.baseURI).href, undefined, () =>
+        this.makeWorker(),
+      ),
+    ));
+  }
+
+  private watched(decoder: DecoderClient): DecoderClient {
+    void decoder.failed.then(() => {
+      if (decoder === this.running) this.finish(new Error(this.translate.instant('ALERT.decoderFailed')));
+    });
+    return decoder;
+  }
+
+  private letDecoderGo(): void {
+    if (!this.cameraGone() || this.stillsReading > 0) return;
+    this.running?.terminate();
+    this.running = null;
   }
 
   /** Keyboard and screen-reader users start on the close control; Ionic draws its button a moment later. */
@@ -119,8 +161,15 @@ export class CameraScannerView {
   }
 
   protected switchCamera(): void {
-    this.decoder().reset();
+    this.running?.reset();
     void this.camera().switchCamera();
+  }
+
+  /** Asks for the camera anew: the one filmed last, then any. */
+  protected retry(): void {
+    if (this.cameraState() === 'retrying') return;
+    this.cameraState.set('retrying');
+    void this.camera().start();
   }
 
   private pinched(scale: number): void {
@@ -144,35 +193,67 @@ export class CameraScannerView {
       bitmap.close();
       return;
     }
-    const code = await this.decoder().decodeStill(bitmap);
+    this.stillsReading++;
+    const code = await this.decoderAtWork().decodeStill(bitmap);
+    this.stillsReading--;
     if (this.finished) return;
     if (code) this.found(code);
     else this.say('SCAN.noCodeInImage');
+    this.letDecoderGo();
   }
 
   private cameraStarted(): void {
     this.cameraError = null;
-    this.say('SCAN.cameraReady');
+    this.cameraIs('filming', 'SCAN.cameraReady');
     void this.readFrames();
   }
 
   private cameraFailed(error: unknown): void {
     if (this.finished) return;
     this.cameraError = new Error(this.translate.instant(cameraFailureKey(error)));
-    this.status.set(this.cameraError.message);
-    this.announcer.announce(this.cameraError.message, 'polite');
+    this.cameraIs('failed', cameraFailureKey(error));
+    this.letDecoderGo();
+  }
+
+  private cameraEnded(): void {
+    if (this.finished) return;
+    this.cameraError = null;
+    this.cameraIs('stopped', 'SCAN.cameraStopped');
+    this.letDecoderGo();
+  }
+
+  /** Tells a change of the camera once, in the status line and to screen readers. */
+  private cameraIs(state: CameraState, key: string): void {
+    if (this.finished) return;
+    const text = this.translate.instant(key);
+    if (state === this.cameraState() && text === this.status()) return;
+    this.cameraState.set(state);
+    this.say(key);
+    this.keepFocus();
+  }
+
+  /** A control that went with the camera (torch, switch, Retry) leaves the focus to one still there. */
+  private keepFocus(): void {
+    afterNextRender(
+      () => {
+        if (this.finished || (document.activeElement !== document.body && document.activeElement !== null)) return;
+        focusControl((this.retryButton() ?? this.closeButton()).nativeElement);
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Reads the camera's frames one after another until a code is found or this start of the camera ends. */
   private async readFrames(): Promise<void> {
-    const frames = this.camera().frames(() => this.decoder().takesVideoFrames);
-    if (!(await this.decoder().ready)) return;
+    const decoder = this.decoderAtWork();
+    const frames = this.camera().frames(() => decoder.takesVideoFrames);
+    if (!(await decoder.ready)) return;
     for await (const picture of frames) {
       if (this.finished) {
         picture.close();
         return;
       }
-      const code = await this.decoder().decodeFrame(picture);
+      const code = await decoder.decodeFrame(picture);
       if (this.finished) return;
       if (code) {
         this.found(code);
@@ -183,8 +264,16 @@ export class CameraScannerView {
 
   private onVisibilityChange(): void {
     if (this.finished) return;
-    if (document.visibilityState === 'hidden') this.camera().pageHidden();
-    else this.camera().pageShown();
+    if (document.visibilityState === 'visible') {
+      this.camera().pageShown();
+      return;
+    }
+    this.camera().pageHidden();
+    // The camera is asked for again with the page: until it films, the view claims none.
+    if (this.cameraState() === 'filming' || this.cameraState() === 'paused') {
+      this.cameraState.set('starting');
+      this.status.set('');
+    }
   }
 
   private found(code: DecodedCode): void {
@@ -202,7 +291,8 @@ export class CameraScannerView {
     if (this.finished) return;
     this.finished = true;
     this.camera().close();
-    this.decoder().terminate();
+    this.running?.terminate();
+    this.running = null;
     if (outcome instanceof Error) this.settle.reject(outcome);
     else this.settle.resolve(outcome);
   }

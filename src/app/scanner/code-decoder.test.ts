@@ -9,7 +9,9 @@ import {
   type Picture,
 } from './code-decoder';
 import type { Sighting } from './decoding-passes';
-import { decodePicture, LiveScan, SequentialDeepLane, type DeepLane } from './frame-pipeline';
+import { LiveScan, type DeepLane } from './live-scan';
+import { decodePicture } from './still-picture';
+import { SequentialDeepLane } from '../testing/sequential-deep-lane';
 
 const hd: [number, number] = [1280, 720];
 
@@ -328,6 +330,7 @@ describe('decoding pipeline', () => {
       text,
       extra: '',
       lineCount,
+      symbologyIdentifier: ']E0',
       position: {
         topLeft: { x: left, y: top },
         topRight: { x: right, y: top },

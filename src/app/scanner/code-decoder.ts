@@ -140,6 +140,8 @@ export interface CodeRead {
   position: ZXingPosition;
   /** How many scan lines agreed on a 1-D code; more than two only when zxing was asked for more than one code. */
   lineCount: number;
+  /** "]cm": the symbology and its modifier, which tells a Code 39 or ITF whose check character fits. */
+  symbologyIdentifier: string;
 }
 
 const encodedOptions = new WeakMap<ReaderOptions, ZXingReaderOptions>();
@@ -193,6 +195,7 @@ export async function readGrey(picture: GreyPicture, options: ReaderOptions): Pr
           extra: result.extra,
           position: result.position,
           lineCount: result.lineCount,
+          symbologyIdentifier: result.symbologyIdentifier,
         });
     }
     return reads;

@@ -1,7 +1,9 @@
 import { prepareDecoder, type Picture } from './code-decoder';
 import type { Sighting } from './decoding-passes';
 import type { CameraPicture, DecoderReply, DecoderRequest, DeepLaneMessage } from './decoder-messages';
-import { decodePicture, LiveScan, readDeep, type DeepLane } from './frame-pipeline';
+import { readDeep } from './frame-pipeline';
+import { LiveScan, type DeepLane } from './live-scan';
+import { decodePicture } from './still-picture';
 import { Scratch, type GreyPicture } from './grey-picture';
 import { viewChanged, viewPrint, type ViewPrint } from './view-change';
 

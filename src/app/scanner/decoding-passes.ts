@@ -1,30 +1,16 @@
 // The ways of looking at a picture: each pass prepares a grey version of it and reads that with
 // zxing options of its own. Which passes run, in what order and on which frame is the pipelines'
-// business (frame-pipeline.ts); each pass's reason to exist is measured by the decoder bench.
+// business (pass-plan.ts); each pass's reason to exist is measured by the decoder bench.
 import type { ReaderOptions, ZXingPosition } from 'zxing-wasm/reader';
 import { readGrey, type CodeRead } from './code-decoder';
-import {
-  crop,
-  greyOf,
-  halve,
-  invert,
-  middle,
-  rotate,
-  Scratch,
-  sharpen,
-  sharpenWide,
-  slantSquash,
-  squashRows,
-  stretch,
-  turn,
-  type GreyPicture,
-  type Picture,
-} from './grey-picture';
+import type { FrameViews } from './frame-views';
+import { crop, sharpenWide, turn, type GreyPicture, type Scratch } from './grey-picture';
 
-/** A code one pass read, with the pass's name, for the rules that decide which reads to trust. */
+/** A code one pass read, with what the judge weighs of the pass that read it. */
 export interface Sighting {
   read: CodeRead;
-  pass: string;
+  /** Which pass read it: two sightings of one pass are one look. */
+  pass: PassName | 'readAgain';
   /** Set on the reads of the second worker: which of its runs (one frame each) read it. */
   deepRun?: number;
   /** Pixels of the frame to one of the picture the pass read, when that is the frame scaled down, not turned. */
@@ -35,136 +21,16 @@ export interface Sighting {
   halfSize?: boolean;
   /** Set when the pass searched the frame thoroughly (tryHarder) turned by an angle that is no quarter turn. */
   slantedHarder?: boolean;
-}
-
-/** One frame's grey versions, each made at most once and in buffers kept from frame to frame. */
-export class FrameViews {
-  private readonly picture: Picture | null;
-  private readonly scratch: Scratch;
-  private readonly made = new Map<string, GreyPicture>();
-  private readonly halfSized = new Set<GreyPicture>();
-  private readonly slantedViews = new Set<GreyPicture>();
-
-  constructor(picture: Picture | null, scratch: Scratch) {
-    this.picture = picture;
-    this.scratch = scratch;
-  }
-
-  /** Views of a picture that is grey already (a frame handed on by the camera's worker). */
-  static ofGrey(grey: GreyPicture, scratch: Scratch): FrameViews {
-    const views = new FrameViews(null, scratch);
-    views.made.set('full', grey);
-    return views;
-  }
-
-  full(): GreyPicture {
-    return this.make('full', () => {
-      if (!this.picture) throw new Error('No picture');
-      return greyOf(this.picture, this.scratch.get('full', this.picture.width * this.picture.height));
-    });
-  }
-
-  /** Half size on each side; small pictures keep theirs, halving them would lose the modules. */
-  half(): GreyPicture {
-    const full = this.full();
-    if (Math.min(full.width, full.height) < 600) return full;
-    return this.makeHalf('half', () => halve(full, this.scratch.get('half', (full.width >> 1) * (full.height >> 1))));
-  }
-
-  /** The name of the frame's view that the picture is. */
-  nameOf(picture: GreyPicture): string | undefined {
-    for (const [name, made] of this.made) if (made === picture) return name;
-    return undefined;
-  }
-
-  /** Whether the picture is one of this frame's views turned by an angle that is no quarter turn. */
-  isSlanted(picture: GreyPicture): boolean {
-    return this.slantedViews.has(picture);
-  }
-
-  /** Whether the picture is one of this frame's views at half its resolution. */
-  isHalfSize(picture: GreyPicture): boolean {
-    return this.halfSized.has(picture);
-  }
-
-  /** The middle quarter of the view, where people aim, at full resolution. */
-  middle(): GreyPicture {
-    return this.fromFull('middle', (full, out) => middle(full, 0.5, out));
-  }
-
-  invertedHalf(): GreyPicture {
-    return this.fromHalf('invertedHalf', invert);
-  }
-
-  invertedFull(): GreyPicture {
-    return this.fromFull('invertedFull', invert);
-  }
-
-  sharpenedFull(): GreyPicture {
-    return this.fromFull('sharpenedFull', sharpenWide);
-  }
-
-  sharpenedHalf(): GreyPicture {
-    return this.fromHalf('sharpenedHalf', sharpen);
-  }
-
-  stretchedHalf(): GreyPicture {
-    return this.fromHalf('stretchedHalf', stretch);
-  }
-
-  /** The half picture turned by an angle (in degrees) about its centre. */
-  rotatedHalf(degrees: number): GreyPicture {
-    const picture = this.fromHalf(`rotatedHalf${degrees}`, (half, out) => rotate(half, (degrees * Math.PI) / 180, out));
-    this.slantedViews.add(picture);
-    return picture;
-  }
-
-  /** Rows of the full picture averaged `k` at a time. */
-  squashed(k: number): GreyPicture {
-    const full = this.full();
-    const name = `squashed${k}`;
-    return this.make(name, () => {
-      const sums = new Uint32Array(this.scratch.get('sums', full.width * 4).buffer, 0, full.width);
-      return squashRows(full, k, this.scratch.get(name, full.data.length), sums);
-    });
-  }
-
-  /** The full picture read along lines at an angle (in degrees), `k` samples averaged across each. */
-  slantSquashed(degrees: number, k: number): GreyPicture {
-    const picture = this.fromFull(`slant${degrees}x${k}`, (full, out) =>
-      slantSquash(full, (degrees * Math.PI) / 180, k, out),
-    );
-    this.slantedViews.add(picture);
-    return picture;
-  }
-
-  /** A view prepared from the full picture into a buffer of its size kept under `name`. */
-  private fromFull(name: string, prepare: (full: GreyPicture, out: Uint8Array) => GreyPicture): GreyPicture {
-    const full = this.full();
-    return this.make(name, () => prepare(full, this.scratch.get(name, full.data.length)));
-  }
-
-  /** A view prepared from the half picture into a buffer of its size kept under `name`. */
-  private fromHalf(name: string, prepare: (half: GreyPicture, out: Uint8Array) => GreyPicture): GreyPicture {
-    const half = this.half();
-    return this.makeHalf(name, () => prepare(half, this.scratch.get(name, half.data.length)));
-  }
-
-  // A view made from the half picture: at half the frame's resolution once the frame was halved.
-  private makeHalf(name: string, build: () => GreyPicture): GreyPicture {
-    const picture = this.make(name, build);
-    if (this.made.has('half')) this.halfSized.add(picture);
-    return picture;
-  }
-
-  private make(name: string, build: () => GreyPicture): GreyPicture {
-    let picture = this.made.get(name);
-    if (!picture) {
-      picture = build();
-      this.made.set(name, picture);
-    }
-    return picture;
-  }
+  /** Set when the pass asked for more than one code, so that zxing counted every scan line that agreed. */
+  countsLines?: boolean;
+  /** Set when the pass searched many rows (tryHarder) for one code, taking the first two that agreed. */
+  searchedHard?: boolean;
+  /** Set when the pass read a sharpened picture, which has edges of its own. */
+  sharpened?: boolean;
+  /** Set on a read of the place where another look saw a code: it is not a look of its own at the frame. */
+  aimed?: boolean;
+  /** Set when what the pass alone reads in a still picture waits for the passes after it. */
+  confirmedLater?: boolean;
 }
 
 // textMode 'Plain' gives the content as the code holds it: the default writes control characters as tags.
@@ -235,6 +101,12 @@ const QUICK: ReaderOptions = {
 interface Pass {
   view: (views: FrameViews) => GreyPicture;
   options: ReaderOptions;
+  /** Its picture is turned by an angle that is no quarter turn: lines across it may leave the bars part way. */
+  slanted?: true;
+  /** Its picture is sharpened. */
+  sharpened?: true;
+  /** What it alone reads in a still picture waits for the passes after it. */
+  confirmedLater?: true;
 }
 
 // Passes on the frame as it is or halved, whose positions map back onto the frame.
@@ -244,7 +116,7 @@ const SCALES: Readonly<Record<string, number>> = { full: 1, half: 2 };
  * Every pass the pipelines use. "half" works on the picture halved, "full" on it as it is; "linear"
  * passes look for 1-D codes only, "matrix" passes for 2-D codes only.
  */
-export const PASSES: Readonly<Record<string, Pass>> = {
+export const PASSES = {
   // 1-D rows at full and at half resolution: nearly free, and each checks the other's digits.
   fullLinear: { view: (v) => v.full(), options: LINEAR },
   halfLinear: { view: (v) => v.half(), options: LINEAR },
@@ -269,16 +141,19 @@ export const PASSES: Readonly<Record<string, Pass>> = {
   squash4Harder: { view: (v) => v.squashed(4), options: { ...LINEAR, tryHarder: true } },
   squash16Harder: { view: (v) => v.squashed(16), options: { ...LINEAR, tryHarder: true } },
   // 1-D scan lines run only along rows and columns; turning the picture brings slanted bars in line.
-  slant45: { view: (v) => v.rotatedHalf(45), options: LINEAR_WHOLE },
-  slantMinus45: { view: (v) => v.rotatedHalf(-45), options: LINEAR_WHOLE },
-  slant30: { view: (v) => v.rotatedHalf(30), options: LINEAR_WHOLE },
-  slant45Harder: { view: (v) => v.rotatedHalf(45), options: { ...LINEAR_WHOLE, tryHarder: true } },
-  slantMinus45Harder: { view: (v) => v.rotatedHalf(-45), options: { ...LINEAR_WHOLE, tryHarder: true } },
-  slantSquash45: { view: (v) => v.slantSquashed(45, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
-  slantSquashMinus45: { view: (v) => v.slantSquashed(-45, 4), options: { ...LINEAR_WHOLE, tryHarder: true } },
+  slantMinus45: { view: (v) => v.rotatedHalf(-45), options: LINEAR_WHOLE, slanted: true },
+  slant30: { view: (v) => v.rotatedHalf(30), options: LINEAR_WHOLE, slanted: true },
+  slant45Harder: { view: (v) => v.rotatedHalf(45), options: { ...LINEAR_WHOLE, tryHarder: true }, slanted: true },
+  slantMinus45Harder: { view: (v) => v.rotatedHalf(-45), options: { ...LINEAR_WHOLE, tryHarder: true }, slanted: true },
+  slantSquash45: { view: (v) => v.slantSquashed(45, 4), options: { ...LINEAR_WHOLE, tryHarder: true }, slanted: true },
+  slantSquashMinus45: {
+    view: (v) => v.slantSquashed(-45, 4),
+    options: { ...LINEAR_WHOLE, tryHarder: true },
+    slanted: true,
+  },
   // Faint or grey-on-grey codes: the levels spread, then one threshold for the whole picture.
   halfFixedThreshold: { view: (v) => v.stretchedHalf(), options: { ...QUICK, binarizer: 'FixedThreshold' } },
-  halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK },
+  halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK, sharpened: true },
   middleFast: { view: (v) => v.middle(), options: QUICK },
   // Small bars out of focus, sharpened at full size. Sharpening also makes edges of noise: only
   // formats with no shorter kin, as on slanted lines, and no DataBar, which it once made up of the
@@ -293,10 +168,18 @@ export const PASSES: Readonly<Record<string, Pass>> = {
       tryHarder: true,
       maxNumberOfSymbols: 2,
     },
+    sharpened: true,
   },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
   // The costly passes: zxing's own thorough search, for one kind of code or for every kind.
-  fullLinearHarder: { view: (v) => v.full(), options: { ...LINEAR, tryHarder: true, tryRotate: true } },
+  // Asked for one code, its row search stops at the first two rows that agree: across tilted or
+  // blurred bars two rows have agreed on a misread (a tilted UPC-A as another EAN-13, a small CODE128
+  // with two symbols wrong and its check still fitting) that the passes after it contradict.
+  fullLinearHarder: {
+    view: (v) => v.full(),
+    options: { ...LINEAR, tryHarder: true, tryRotate: true },
+    confirmedLater: true,
+  },
   // Two symbols asked for make zxing scan twice as many rows, which small codes need.
   fullLinearHarderDense: {
     view: (v) => v.full(),
@@ -328,7 +211,10 @@ export const PASSES: Readonly<Record<string, Pass>> = {
     view: (v) => v.half(),
     options: { ...BASE, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
   },
-};
+} satisfies Record<string, Pass>;
+
+/** The name of a pass of PASSES. */
+export type PassName = keyof typeof PASSES;
 
 // Rows only, every one counted (two codes asked for), so that the judge can tell a read on two lines.
 const AGAIN: ReaderOptions = { ...LINEAR, tryHarder: true, maxNumberOfSymbols: 2 };
@@ -368,20 +254,41 @@ export async function readAgainAround(
   if (Math.abs(along.y) > Math.abs(along.x)) region = turn(region, scratch.get('againTurned', region.data.length));
   if (sharpened) region = sharpenWide(region, scratch.get('againSharpened', region.data.length));
   const reads = await readGrey(region, AGAIN);
-  return reads.map((read) => ({ read, pass: 'readAgain', view: 'again' }));
+  return reads.map((read) => ({
+    read,
+    pass: 'readAgain',
+    view: 'again',
+    countsLines: true,
+    aimed: true,
+    sharpened: sharpened || undefined,
+  }));
 }
 
-/** Runs one pass on a frame and names its reads after it. */
-export async function runPass(name: string, views: FrameViews): Promise<Sighting[]> {
-  const pass = PASSES[name];
-  if (!pass) throw new Error(`No pass ${name}`);
+/** What the judge weighs of a pass, whatever frame it reads. */
+export function passTraits(name: PassName): Partial<Sighting> {
+  const pass: Pass = PASSES[name];
+  return {
+    slantedHarder: (pass.slanted && pass.options.tryHarder) || undefined,
+    countsLines: (pass.options.maxNumberOfSymbols ?? 1) > 1 || undefined,
+    searchedHard: (pass.options.tryHarder && (pass.options.maxNumberOfSymbols ?? 1) === 1) || undefined,
+    sharpened: pass.sharpened,
+    confirmedLater: pass.confirmedLater,
+  };
+}
+
+/** Runs one pass on a frame and tags its reads with what the judge weighs of it. */
+export async function runPass(name: PassName, views: FrameViews): Promise<Sighting[]> {
+  const pass: Pass = PASSES[name];
   const picture = pass.view(views);
   const reads = await readGrey(picture, pass.options);
   const full = views.full();
   const scale =
     picture === full ? SCALES['full'] : picture === views.half() && picture !== full ? SCALES['half'] : undefined;
-  const halfSize = views.isHalfSize(picture) || undefined;
-  const slantedHarder = (views.isSlanted(picture) && pass.options.tryHarder) || undefined;
-  const view = views.nameOf(picture);
-  return reads.map((read) => ({ read, pass: name, view, scale, halfSize, slantedHarder }));
+  const traits: Partial<Sighting> = {
+    ...passTraits(name),
+    view: views.nameOf(picture),
+    scale,
+    halfSize: views.isHalfSize(picture) || undefined,
+  };
+  return reads.map((read) => ({ read, pass: name, ...traits }));
 }

@@ -1,7 +1,9 @@
 import JsBarcode from 'jsbarcode';
 import { prepareDecoder } from './code-decoder';
-import { FrameViews, runPass, type Sighting } from './decoding-passes';
+import { passTraits, runPass, type PassName, type Sighting } from './decoding-passes';
+import { FrameViews } from './frame-views';
 import { Scratch } from './grey-picture';
+import { READ_INCIDENTS, verdictOn } from '../testing/read-incidents';
 import { ReadJudge } from './read-judge';
 
 const position = {
@@ -14,11 +16,12 @@ const position = {
 function seen(
   format: string,
   text: string,
-  pass: string,
+  pass: Sighting['pass'],
   extra: Partial<Sighting> & { lineCount?: number } = {},
 ): Sighting {
   const { lineCount = 2, ...rest } = extra;
-  return { read: { format, text, extra: '', position, lineCount }, pass, ...rest };
+  const traits = pass === 'readAgain' ? { countsLines: true, aimed: true } : passTraits(pass);
+  return { read: { format, text, extra: '', position, lineCount, symbologyIdentifier: '' }, pass, ...traits, ...rest };
 }
 
 /**
@@ -107,7 +110,7 @@ describe('ReadJudge', () => {
     ],
     [
       'a UPC-E inside an EAN-13 is the same family: the two disagree',
-      [[seen('UPCE', '0012345000065', 'fullLinear'), seen('EAN13', '4006381333931', 'slant45')]],
+      [[seen('UPCE', '0012345000065', 'fullLinear'), seen('EAN13', '4006381333931', 'slantMinus45')]],
       [null],
     ],
     ['a UPC-E from one pass is not enough', [[seen('UPCE', '0012345000065', 'fullLinear')]], [null]],
@@ -432,7 +435,7 @@ describe('ReadJudge', () => {
     for (const [pass, view] of [
       ['fullLinear', 'full'],
       ['halfLinear', 'half'],
-    ]) {
+    ] as const) {
       const read = seen('UPCE', '0139900000459', pass, { view });
       j.offer({ ...read, read: { ...read.read, position: across } });
     }
@@ -460,7 +463,15 @@ describe('ReadJudge', () => {
 
   it('in a still picture, a reading on four views outvotes another on one view, not on the camera', () => {
     const right = '4006381333931';
-    const onViews = (views: string[]) => views.map((view) => seen('EAN13', right, `pass-${view}`, { view }));
+    const passOf: Record<string, PassName> = {
+      half: 'halfLinear',
+      squashed16: 'squash16Harder',
+      stretchedHalf: 'halfFixedThreshold',
+      squashed4: 'squash4Harder',
+      middle: 'middleFast',
+      full: 'fullLinearInverted',
+    };
+    const onViews = (views: string[]) => views.map((view) => seen('EAN13', right, passOf[view], { view }));
     const misread = [
       seen('EAN13', '4006381393930', 'fullLinear', { view: 'full' }),
       seen('EAN13', '4006381393930', 'fullLinearBothWays', { view: 'full' }),
@@ -498,6 +509,14 @@ describe('ReadJudge', () => {
     expect(verdict(100)).toEqual({ format: 'DATABAR', text: '0175644187393124' });
   });
 
+  it.each(READ_INCIDENTS.map((incident) => [incident.what, incident] as const))(
+    'gives a recorded incident its verdict: %s',
+    (_what, incident) => {
+      const code = verdictOn(incident, new ReadJudge());
+      if (incident.reads || code) expect(code?.text).toBe(incident.code);
+    },
+  );
+
   it('forgets everything when the view changes', () => {
     const j = new ReadJudge();
     j.offer(seen('EAN13', '4006381333931', 'fullLinear'));
@@ -515,7 +534,7 @@ describe('ReadJudge', () => {
     });
 
     /** The frame's sightings by the named passes, a module being `module` pixels of the frame. */
-    async function sightings(module: number, passes: string[]): Promise<Sighting[]> {
+    async function sightings(module: number, passes: PassName[]): Promise<Sighting[]> {
       const drawn = document.createElement('canvas');
       JsBarcode(drawn, '4006381333931', { format: 'EAN13', width: 2, height: 120, displayValue: false, margin: 40 });
       const bars = document.createElement('canvas');
@@ -537,7 +556,7 @@ describe('ReadJudge', () => {
 
     // At 2.6 pixels a module the half picture has 1.3: still read there, and where small codes get misread;
     // the plain half picture's reads wait under 2.5 px a module there, those of other half views under 1.5.
-    it.each<[string, number, string[][], (string | null)[]]>([
+    it.each<[string, number, PassName[][], (string | null)[]]>([
       [
         'fine bars read at half size only wait for another frame',
         2.6,
@@ -572,7 +591,12 @@ describe('ReadJudge', () => {
       const [full] = await sightings(2.2, ['fullLinear']);
       expect(judge([[], [full], []], onItsWay)).toEqual([null, null, 'EAN_13 4006381333931']);
       // Row scans have misread such bars alike on two passes: the thorough look that disagrees stops them.
-      const deep = { ...full, pass: 'fullLinearHarderDense', deepRun: 0, lineCount: 12 };
+      const deep: Sighting = {
+        ...full,
+        read: { ...full.read, lineCount: 12 },
+        pass: 'fullLinearHarderDense',
+        deepRun: 0,
+      };
       expect(judge([[], [misread(full), misread(full)], [deep]], onItsWay)).toEqual([null, null, null]);
     });
 

@@ -45,6 +45,11 @@ const SURE_LINE_COUNT = 10;
 // upside-down CODE39, never a misread.
 const SURE_AGAIN_LINES = 3;
 
+/** Whether the camera's side, or a still picture, read it with a look that counts every line, unsharpened unless aimed. */
+function countedOnTheSpot({ countsLines, deepRun, aimed, sharpened }: Sighting): boolean {
+  return Boolean(countsLines) && deepRun === undefined && (Boolean(aimed) || !sharpened);
+}
+
 /**
  * Whether a read is too thin to take in at all. A short code read by the second worker on few
  * lines: a turned EAN-13's first half reads as a UPC-E, or a few bars of a turned CODE128 as an
@@ -53,8 +58,8 @@ const SURE_AGAIN_LINES = 3;
  * picture's whole search, on fewer than three lines.
  */
 function tooThin(sighting: Sighting): boolean {
-  const { read, deepRun, pass } = sighting;
-  if (pass === 'readAgain' || pass === 'fullHarder') return read.format in MODULES && read.lineCount < SURE_AGAIN_LINES;
+  const { read, deepRun } = sighting;
+  if (countedOnTheSpot(sighting)) return read.format in MODULES && read.lineCount < SURE_AGAIN_LINES;
   return deepRun !== undefined && WANT_SECOND_PASS.has(read.format) && read.lineCount < SURE_LINE_COUNT;
 }
 
@@ -158,12 +163,6 @@ function thinSlantedRead(sighting: Sighting): boolean {
   );
 }
 
-// zxing's thorough row search, asked for one code, stops at the first two rows that agree: across
-// tilted or blurred bars two rows have agreed on a misread (a tilted UPC-A as another EAN-13, a small
-// CODE128 with two symbols wrong and its check still fitting) that the passes after it contradict.
-// In a still picture, what it alone read waits for them.
-const LONE_ROWS_PASS = 'fullLinearHarder';
-
 /** Formats that read the same bars: two different texts among them mean one of them is wrong. */
 function family(format: string): string {
   if (['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ISBN', 'EANUPC'].includes(format)) return 'EANUPC';
@@ -217,7 +216,7 @@ function outvotes(candidate: Seen, rivals: Seen[]): boolean {
 
 /** Whether the sighting is of a look that counts every scan line: the second worker's, or a read again. */
 function countsLines(seen: Seen): boolean {
-  return seen.sighting.deepRun !== undefined || seen.sighting.pass === 'readAgain';
+  return seen.sighting.deepRun !== undefined || Boolean(seen.sighting.aimed);
 }
 
 /** The scan lines that the looks counting every line saw, in all. */
@@ -340,7 +339,7 @@ export class ReadJudge {
     // A still picture's whole search that reads an EAN/UPC on two lines is no read, but it may be the
     // right reading: the sharpened pass after it has misread a small EAN-13 that it read right so.
     if (!tooThin(sighting)) this.seen.push(seen);
-    else if (sighting.pass === 'fullHarder') this.seen.push({ ...seen, doubtOnly: true });
+    else if (countedOnTheSpot(sighting) && !sighting.aimed) this.seen.push({ ...seen, doubtOnly: true });
     return null;
   }
 
@@ -383,7 +382,7 @@ export class ReadJudge {
         ? moment.lookOnItsWay && this.frame - candidate.frame < WAIT_FRAMES
         : moment.passesToCome;
       if (waiting && rivals.every((other) => waitsForThoroughLook(other.sighting))) continue;
-      if (!camera && waiting && rivals.every((other) => other.sighting.pass === LONE_ROWS_PASS)) continue;
+      if (!camera && waiting && rivals.every((other) => other.sighting.confirmedLater)) continue;
       if (!camera && waiting && SHORT_KIN.has(read.format)) continue;
       return toDecoded(read);
     }

@@ -3,23 +3,9 @@ import { provideRouter, Router } from '@angular/router';
 import { toCanvas } from 'qrcode';
 import { registerIcons } from '../icons';
 import { CAMERA_SCANNER } from './camera-scanner-token';
-import type { DecoderRequest } from './decoder-messages';
 import { DECODER_WORKER } from './decoder-worker-token';
-import { decoderRequestHandler } from './decoder-worker';
+import { SameThreadWorker } from '../testing/same-thread-worker';
 import { provideTestCatalogue } from '../testing/test-catalogue';
-
-/** The worker's own handler on this thread: the test runner does not bundle module workers. */
-class SameThreadWorker extends EventTarget {
-  private readonly handle = decoderRequestHandler((data) =>
-    setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data }))),
-  );
-  postMessage(request: DecoderRequest): void {
-    void this.handle(request);
-  }
-  terminate(): void {
-    // Nothing runs apart from this thread.
-  }
-}
 
 /** A real MediaStream from a canvas, showing a QR code or a white page. */
 async function fakeCamera(text?: string): Promise<{ stream: MediaStream; track: MediaStreamTrack }> {
@@ -109,6 +95,7 @@ describe('web camera scanner', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(first.track.readyState).toBe('ended');
     expect(view()).not.toBeNull();
+    await vi.waitFor(() => expect(status()).toBe(''));
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
     await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledTimes(2));

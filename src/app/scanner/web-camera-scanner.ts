@@ -10,11 +10,8 @@ import { TranslateService } from '@ngx-translate/core';
 import type { CameraScanner, ScanResult } from './camera-scanner';
 import { CameraSession } from './camera-session';
 import { DecoderClient } from './decoder-client';
-import { DECODER_WORKER } from './decoder-worker-token';
+import { DECODER_WASM_PATH, DECODER_WORKER } from './decoder-worker-token';
 import { focusControl } from './focus-control';
-
-/** Where the build puts the decoder's .wasm (see the assets of angular.json). */
-const WASM_PATH = 'assets/zxing/zxing_reader.wasm';
 
 /**
  * The scanner for browsers and for the phones' web views alike: a full-screen camera view that
@@ -39,8 +36,11 @@ export class WebCameraScanner implements CameraScanner {
     const camera = new CameraSession();
     void camera.start();
     // The decoder too: its workers load it while the camera starts. The second one is made later, if needed.
-    const decoder = new DecoderClient(this.makeWorker(), new URL(WASM_PATH, document.baseURI).href, undefined, () =>
+    const decoder = new DecoderClient(
       this.makeWorker(),
+      new URL(DECODER_WASM_PATH, document.baseURI).href,
+      undefined,
+      () => this.makeWorker(),
     );
     try {
       return await this.openView(camera, decoder);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SHARE_SHEET } from './share-sheet-token';
-import { CatalogueNotice } from '../language/catalogue-notice';
+import { CatalogueNotice } from '../platform/catalogue-notice';
 
 /** Hands texts to the share sheet. The outcome is not reported to the caller. */
 @Injectable({ providedIn: 'root' })

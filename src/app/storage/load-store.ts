@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CatalogueNotice } from '../language/catalogue-notice';
+import { CatalogueNotice } from '../platform/catalogue-notice';
 import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
 
 /**

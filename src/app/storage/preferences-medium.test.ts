@@ -16,12 +16,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PreferencesMedium', () => {
   it('loads every stored value before it answers, then answers from memory at once', async () => {
-    const plugin = new FakePreferencesPlugin({ mode: 'night', lang: 'en', history: '[]' });
+    const plugin = new FakePreferencesPlugin({ mode: 'night', lang: 'en', list: '[]' });
     const { medium } = setUp(plugin);
     await medium.load();
-    expect(['mode', 'lang', 'history', 'theme'].map((key) => medium.get(key))).toEqual(['night', 'en', '[]', null]);
+    expect(['mode', 'lang', 'list', 'theme'].map((key) => medium.get(key))).toEqual(['night', 'en', '[]', null]);
     expect(['mode', 'theme'].map((key) => medium.readable(key))).toEqual([true, true]);
-    expect(plugin.log).toEqual(['keys', 'get mode', 'get lang', 'get history']);
+    expect(plugin.log).toEqual(['keys', 'get mode', 'get lang', 'get list']);
   });
 
   it('writes each change through in the order made, one after another, and reads it back at once', async () => {
@@ -53,30 +53,30 @@ describe('PreferencesMedium', () => {
     [
       'the list of keys',
       (plugin) => (plugin.keysFailure = new Error('bridge gone')),
-      { mode: false, theme: false, history: false },
+      { mode: false, theme: false, list: false },
     ],
     [
       'one value',
-      (plugin) => plugin.getFailures.set('history', new Error('corrupt')),
-      { mode: true, theme: true, history: false },
+      (plugin) => plugin.getFailures.set('list', new Error('corrupt')),
+      { mode: true, theme: true, list: false },
     ],
   ])(
     'when %s cannot be read, the load rejects and nothing is written over what was not read',
     async (_n, fail, readable) => {
-      const plugin = new FakePreferencesPlugin({ mode: 'night', history: '[{"text":"kept"}]' });
+      const plugin = new FakePreferencesPlugin({ mode: 'night', list: '[{"text":"kept"}]' });
       fail(plugin);
       const { medium, failures } = setUp(plugin);
       await expect(medium.load()).rejects.toThrow();
       expect(Object.fromEntries(Object.keys(readable).map((key) => [key, medium.readable(key)]))).toEqual(readable);
-      expect(medium.get('history')).toBeNull();
+      expect(medium.get('list')).toBeNull();
       plugin.log.length = 0;
 
       for (const key of Object.keys(readable)) medium.set(key, 'new');
-      medium.remove('history');
+      medium.remove('list');
       await settle();
       const written = Object.keys(readable).filter((key) => readable[key]);
       expect(plugin.log).toEqual(written.map((key) => `set ${key}=new`));
-      expect(plugin.stored.get('history')).toBe('[{"text":"kept"}]');
+      expect(plugin.stored.get('list')).toBe('[{"text":"kept"}]');
       if (!readable['mode']) expect(plugin.stored.get('mode')).toBe('night');
       // Dropped on purpose: no notice that a write failed.
       expect(failures).toEqual([]);

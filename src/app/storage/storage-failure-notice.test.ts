@@ -9,7 +9,7 @@ import { provideTestCatalogue } from '../testing/test-catalogue';
 describe('StorageFailureNotice', () => {
   it('tells the user once when a burst of writes cannot be kept', () => {
     const notices: string[] = [];
-    const medium = new MemoryMedium({ history: '[]' });
+    const medium = new MemoryMedium({ theme: 'kept' });
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_MEDIUM, useValue: medium },
@@ -20,9 +20,9 @@ describe('StorageFailureNotice', () => {
     TestBed.inject(StorageFailureNotice).listen();
     const storage = TestBed.inject(StorageService);
     medium.refuseWrites(new DOMException('full', 'QuotaExceededError'));
-    storage.set('history', '[{}]');
-    storage.set('history', '[{}]');
+    storage.set('theme', 'new');
+    storage.set('theme', 'newer');
     expect(notices).toEqual(['Could not save.']);
-    expect(medium.get('history')).toBe('[]');
+    expect(medium.get('theme')).toBe('kept');
   });
 });

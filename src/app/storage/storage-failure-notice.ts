@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
-import { CatalogueNotice } from '../language/catalogue-notice';
+import { CatalogueNotice } from '../platform/catalogue-notice';
 
 /** Tells the user, once per burst, that something could not be saved on the device. */
 @Injectable({ providedIn: 'root' })

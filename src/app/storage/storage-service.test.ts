@@ -18,7 +18,7 @@ describe('StorageService over localStorage', () => {
   });
 
   it('answers missing for unset keys and takes each change before returning', () => {
-    for (const key of ['history', 'mode', 'theme', 'lang'] as const) expect(storage.get(key)).toBeNull();
+    for (const key of ['mode', 'theme', 'lang']) expect(storage.get(key)).toBeNull();
     storage.set('mode', 'night');
     expect(storage.get('mode')).toBe('night');
     expect(localStorage.getItem('mode')).toBe('night');
@@ -29,9 +29,9 @@ describe('StorageService over localStorage', () => {
   });
 
   it('reads afresh each time, so another window’s write is seen', () => {
-    storage.set('history', '[]');
-    localStorage.setItem('history', '[{"format":"QR_CODE","text":"x","date":"2020-01-01T00:00:00.000Z"}]');
-    expect(storage.get('history')).toContain('"text":"x"');
+    storage.set('lang', 'en');
+    localStorage.setItem('lang', 'de');
+    expect(storage.get('lang')).toBe('de');
   });
 
   it('keeps the stored value and reports a full quota instead of throwing', () => {

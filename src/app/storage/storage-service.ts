@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_MEDIUM } from './key-value-medium-token';
 
-/** The keys the app stores under. */
-export type StorageKey = 'history' | 'mode' | 'theme' | 'lang';
+/**
+ * A key the app stores under: one lower-case word, named only by what owns it (the history by
+ * `HistoryStore`, the look by `ThemeService` and Settings, the language by `LanguageService`).
+ */
+export type StorageKey = string;
 
 /**
  * The app's persistent store of texts. Every call takes effect before it returns; a write the

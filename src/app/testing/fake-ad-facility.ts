@@ -29,6 +29,12 @@ export class FakeAdFacility implements AdFacility {
   };
   readonly interstitial = this.fullScreen('interstitial');
   readonly rewardVideo = this.fullScreen('rewardVideo');
+  /** What privacyOptions.required answers; show logs and resolves at once. */
+  privacyOptionsRequired = false;
+  readonly privacyOptions = {
+    required: async () => this.privacyOptionsRequired,
+    show: async () => void this.log.push('privacyOptions.show'),
+  };
 
   constructor(readonly log: string[] = []) {}
 

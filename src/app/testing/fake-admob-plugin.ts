@@ -4,8 +4,7 @@ import type { AdMobBridge } from '../ads/admob-bridge';
 
 type Answer<T> = () => Promise<T>;
 type TrackingAuthorizationStatus = Awaited<ReturnType<AdMobBridge['trackingAuthorizationStatus']>>;
-// The plugin does not export this enum; its values are the network's names.
-const PRIVACY_OPTIONS_NOT_REQUIRED = 'NOT_REQUIRED' as unknown as AdmobConsentInfo['privacyOptionsRequirementStatus'];
+type PrivacyOptionsStatus = 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
 
 /**
  * The AdMob plugin for tests: records each call by its method name in `log`, answers the consent and
@@ -18,6 +17,7 @@ export class FakeAdMobPlugin implements AdMobBridge {
   consentForm: Answer<AdmobConsentInfo> = async () => consent(AdmobConsentStatus.OBTAINED, false);
   trackingStatus: Answer<TrackingAuthorizationStatus> = async () => ({ status: 'authorized' });
   trackingRequest: Answer<void> = async () => undefined;
+  privacyOptionsForm: Answer<void> = async () => undefined;
   private readonly listeners = new Map<string, ((info: unknown) => void)[]>();
 
   /** Fires a plugin event, such as "bannerAdSizeChanged" with `{ width, height }`. */
@@ -37,6 +37,11 @@ export class FakeAdMobPlugin implements AdMobBridge {
   showConsentForm(): Promise<AdmobConsentInfo> {
     this.log.push('showConsentForm');
     return this.consentForm();
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    this.log.push('showPrivacyOptionsForm');
+    return this.privacyOptionsForm();
   }
 
   trackingAuthorizationStatus(): Promise<TrackingAuthorizationStatus> {
@@ -83,12 +88,17 @@ export class FakeAdMobPlugin implements AdMobBridge {
   }
 }
 
-/** A consent answer of the network with the given status. */
-export function consent(status: AdmobConsentStatus, isConsentFormAvailable: boolean): AdmobConsentInfo {
+/** A consent answer of the network with the given statuses. */
+export function consent(
+  status: AdmobConsentStatus,
+  isConsentFormAvailable: boolean,
+  privacyOptions: PrivacyOptionsStatus = 'NOT_REQUIRED',
+): AdmobConsentInfo {
   return {
     status,
     isConsentFormAvailable,
     canRequestAds: status !== AdmobConsentStatus.REQUIRED,
-    privacyOptionsRequirementStatus: PRIVACY_OPTIONS_NOT_REQUIRED,
+    // The plugin does not export this enum; its values are the network's names.
+    privacyOptionsRequirementStatus: privacyOptions as unknown as AdmobConsentInfo['privacyOptionsRequirementStatus'],
   };
 }

@@ -59,3 +59,37 @@ describe('ThemeService start-up', () => {
     expect(document.querySelectorAll('#app-theme')).toHaveLength(1);
   });
 });
+
+describe('ThemeService and the browser', () => {
+  const meta = (name: string) => document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+
+  it('tells the browser the look: colour scheme and window colour follow every theme applied', () => {
+    start({});
+    const theme = TestBed.inject(ThemeService);
+    expect([document.documentElement.style.colorScheme, meta('color-scheme'), meta('theme-color')]).toEqual([
+      'light',
+      'light',
+      defaultPalette.medium,
+    ]);
+    theme.setTheme(darkPalette);
+    expect([document.documentElement.style.colorScheme, meta('color-scheme'), meta('theme-color')]).toEqual([
+      'dark',
+      'dark',
+      darkPalette.medium,
+    ]);
+    expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+  });
+
+  it("takes over the early script's root style and puts it after the style sheets", () => {
+    document.getElementById('app-theme')?.remove();
+    const early = document.createElement('style');
+    early.id = 'app-theme';
+    early.textContent = `:root {\n${buildThemeText(darkPalette)}\n}`;
+    document.head.prepend(early);
+    medium = new MemoryMedium({ mode: 'night', theme: buildThemeText(darkPalette) });
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_MEDIUM, useValue: medium }] });
+    TestBed.inject(ThemeService);
+    expect(document.querySelectorAll('#app-theme')).toHaveLength(1);
+    expect(document.head.lastElementChild).toBe(early);
+  });
+});

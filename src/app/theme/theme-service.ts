@@ -1,7 +1,8 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { defaultPalette, Palette } from './palette';
 import { StorageService } from '../storage/storage-service';
-import { buildThemeText } from './theme-text';
+import { buildThemeText, type Look } from './theme-text';
+import { themeLook } from './theme-look';
 
 const ROOT_STYLE_ID = 'app-theme';
 
@@ -13,8 +14,16 @@ const ROOT_STYLE_ID = 'app-theme';
 export class ThemeService {
   private readonly storage = inject(StorageService);
   private readonly document = inject(DOCUMENT);
+  private readonly appliedLook = signal<Look>('light');
+
+  /** Whether the screens are light or dark now, from the background of the theme in force. */
+  readonly look = this.appliedLook.asReadonly();
 
   constructor() {
+    // The page's early script (early-look.js) may have put the stored theme in the head already, ahead
+    // of the app's style sheets, whose defaults would then win: it goes after them, as a new one would.
+    const early = this.document.getElementById(ROOT_STYLE_ID);
+    if (early) this.document.head.appendChild(early);
     this.restore();
   }
 
@@ -25,9 +34,10 @@ export class ThemeService {
     this.storage.set('theme', themeText);
   }
 
-  /** Replaces the whole root style with the given declarations. */
+  /** Replaces the whole root style with the given declarations; the browser's colour scheme follows. */
   setGlobalCSS(declarations: string): void {
     this.rootStyle().textContent = `:root {\n${declarations}\n}`;
+    this.showLook(declarations);
   }
 
   /** Sets one theme variable in the root style and keeps the others; the next `setGlobalCSS` drops it. */
@@ -49,6 +59,26 @@ export class ThemeService {
     }
     this.setTheme(defaultPalette);
     this.storage.set('mode', 'default');
+  }
+
+  /** The page's colour scheme (form controls, scroll bars, the ad stand-in) and the window's colour. */
+  private showLook(declarations: string): void {
+    const { colorScheme, themeColor } = themeLook(declarations);
+    this.appliedLook.set(colorScheme);
+    this.document.documentElement.style.colorScheme = colorScheme;
+    this.meta('color-scheme').content = colorScheme;
+    const themeMeta = this.meta('theme-color');
+    if (themeColor) themeMeta.content = themeColor;
+    else themeMeta.remove();
+  }
+
+  private meta(name: string): HTMLMetaElement {
+    const existing = this.document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+    if (existing) return existing;
+    const meta = this.document.createElement('meta');
+    meta.name = name;
+    this.document.head.appendChild(meta);
+    return meta;
   }
 
   private rootStyle(): HTMLStyleElement {

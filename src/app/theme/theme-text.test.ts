@@ -1,5 +1,5 @@
 import { basePalette, darkPalette, defaultPalette } from './palette';
-import { buildThemeText } from './theme-text';
+import { buildThemeText, lookOf } from './theme-text';
 
 function declarations(text: string): [string, string][] {
   return text.split('\n').map((line) => {
@@ -52,5 +52,23 @@ describe('theme text', () => {
 
   it('gives the default look a toolbar colour of its own', () => {
     expect(buildThemeText(defaultPalette)).toContain(`--ion-toolbar-background: ${defaultPalette.medium};`);
+  });
+});
+
+describe('lookOf', () => {
+  it.each([
+    ['the default palette', buildThemeText(defaultPalette), 'light'],
+    ['the dark palette', buildThemeText(darkPalette), 'dark'],
+    ['a dark background alone', '--ion-background-color: rgb(10, 10, 10);', 'dark'],
+    [
+      'an empty background',
+      buildThemeText({}).replace(/--ion-background-color: [^;]*;/, '--ion-background-color: ;'),
+      'light',
+    ],
+    ['an unreadable background', '--ion-background-color: not-a-colour;', 'light'],
+    ['no background at all', '--ion-text-color: #ffffff;', 'light'],
+    ['nothing', '', 'light'],
+  ])('%s is %s', (_, text, look) => {
+    expect(lookOf(text)).toBe(look);
   });
 });

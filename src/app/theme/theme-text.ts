@@ -37,3 +37,16 @@ export function buildThemeText(palette: Palette): string {
   // toolbar colour show through.
   return declarations.map(([name, value]) => `${name}: ${value ?? ''};`).join('\n');
 }
+
+/** Whether the app's screens are light or dark. */
+export type Look = 'light' | 'dark';
+
+/**
+ * The look of a theme text, from its background colour. Without a readable one the toolkit's own
+ * background shows, which is light.
+ */
+export function lookOf(themeText: string): Look {
+  const background = /--ion-background-color:\s*([^;]*);/.exec(themeText)?.[1].trim() ?? '';
+  const colour = colord(background);
+  return background && colour.isValid() && colour.isDark() ? 'dark' : 'light';
+}

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CatalogueNotice } from '../language/catalogue-notice';
+import { CatalogueNotice } from '../platform/catalogue-notice';
 import { PageReload } from '../platform/page-reload';
 
 /** Set in the tab's session storage while a reload for missing code is under way. */

@@ -6,7 +6,7 @@ import {
   TranslationObject,
 } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { ToastService } from '../platform/toast-service';
+import { ToastService } from './toast-service';
 import { CatalogueNotice } from './catalogue-notice';
 
 /** A catalogue that arrives only when the test hands it over. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { InterpolationParameters, TranslateService } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
-import { ToastService } from '../platform/toast-service';
+import { ToastService } from './toast-service';
 
 /**
  * Short notices of catalogue texts. A notice asked for before the catalogue has loaded (a write

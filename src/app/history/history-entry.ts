@@ -1,4 +1,4 @@
-/** One recorded scan, as stored under "history". */
+/** One recorded scan, as `HistoryStore` keeps it. */
 export interface HistoryEntry {
   /** The scanner's name of the code format, such as "QR_CODE", unchanged. */
   format: string;

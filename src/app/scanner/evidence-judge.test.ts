@@ -1,0 +1,118 @@
+import { READ_INCIDENTS, sightingOf, verdictOn } from '../testing/read-incidents';
+import type { Sighting } from './decoding-passes';
+import { EVIDENCE_WEIGHTS, EvidenceJudge, LINEAR_CHECKS } from './evidence-judge';
+
+const s = sightingOf;
+
+/** Whether the reading of the first sighting stands, in a still picture and at the end of a camera frame. */
+function stands(sightings: Sighting[]): [boolean, boolean] {
+  const text = sightings[0].read.text.replace(/^0(\d{12})$/, '$1');
+  const still = new EvidenceJudge();
+  const camera = new EvidenceJudge();
+  for (const one of sightings) {
+    still.offer(one);
+    camera.offer(one);
+  }
+  return [still.verdict()?.text === text, camera.endFrame()?.text === text];
+}
+
+// Situations a judge meets, the reading in question first.
+const SITUATIONS: [string, Sighting[]][] = [
+  ['an EAN-13 on one look', [s('fullLinear full EAN13 "4006381333931" 2 300,360 800,360 800,362 300,362 scale=1')]],
+  [
+    'an EAN-13 on two pictures',
+    [
+      s('fullLinear full EAN13 "4006381333931" 2 300,360 800,360 800,362 300,362 scale=1'),
+      s('halfLinear half EAN13 "4006381333931" 2 150,180 400,180 400,181 150,181 half scale=2'),
+    ],
+  ],
+  [
+    'an EAN-13 two pictures read and another one otherwise',
+    [
+      s('fullLinear full EAN13 "4006381333931" 2 300,360 800,360 800,362 300,362 scale=1'),
+      s('squash4Harder squashed4 EAN13 "4006381333931" 2 300,90 800,90 800,91 300,91'),
+      s('halfLinear half EAN13 "4006381393930" 2 150,180 400,180 400,181 150,181 half scale=2'),
+    ],
+  ],
+  ['a Code 128 on one look', [s('fullLinear full Code128 "A-1" 2 300,360 800,360 800,362 300,362 scale=1')]],
+  ['a short Code 39', [s('fullLinear full Code39 "AB" 2 300,360 700,360 700,362 300,362 scale=1')]],
+  [
+    'a UPC-E on two pictures',
+    [
+      s('fullLinear full UPCE "0012345000065" 2 300,360 560,360 560,362 300,362 scale=1'),
+      s('halfLinear half UPCE "0012345000065" 2 150,180 280,180 280,181 150,181 half scale=2'),
+    ],
+  ],
+  [
+    'an ITF short enough to be part of a longer one',
+    [
+      s('fullLinear full ITF "20029702" 2 300,360 600,360 600,362 300,362 scale=1'),
+      s('halfLinear half ITF "20029702" 2 150,180 300,180 300,181 150,181 half scale=2'),
+    ],
+  ],
+  [
+    'small bars at half size',
+    [s('halfLinear half EAN13 "4006381333931" 2 150,180 270,180 270,181 150,181 half scale=2')],
+  ],
+  [
+    'the second worker on twelve lines',
+    [s('fullLinearHarderDense full EAN13 "4006381333931" 12 300,300 800,300 800,400 300,400 scale=1 deep=0')],
+  ],
+];
+
+/** Another look at the reading's bars: the same read on a picture none of the others is. */
+const agreeing = (first: Sighting): Sighting => ({ ...first, pass: 'halfFixedThreshold', view: 'stretchedHalf' });
+/** Another reading of the same bars. */
+const rival = (first: Sighting): Sighting => ({
+  ...first,
+  pass: 'slantMinus45',
+  view: 'rotatedHalf-45',
+  read: { ...first.read, text: first.read.text.replace(/.$/, (last) => (last === '7' ? '8' : '7')) },
+});
+/** Another pass on the same picture, on no more lines. */
+const samePicture = (first: Sighting): Sighting => ({ ...first, pass: 'fullLinearBothWays' });
+
+describe('EvidenceJudge', () => {
+  describe.each(SITUATIONS)('%s', (_name, sightings) => {
+    const [first] = sightings;
+    const before = stands(sightings);
+
+    it.each<[string, Sighting[], (was: boolean, now: boolean) => boolean]>([
+      ['an agreeing look never lowers its support', [...sightings, agreeing(first)], (was, now) => !was || now],
+      ['a rival never raises it', [...sightings, rival(first)], (was, now) => was || !now],
+      ['two passes on one picture count once', [...sightings, samePicture(first)], (was, now) => was === now],
+      [
+        'a stronger check never needs more',
+        sightings.map((one, i) => (i === 0 ? { ...one, read: { ...one.read, symbologyIdentifier: ']A3' } } : one)),
+        (was, now) => !was || now || first.read.format !== 'Code39',
+      ],
+    ])('%s', (_property, changed, holds) => {
+      const after = stands(changed);
+      expect([holds(before[0], after[0]), holds(before[1], after[1])]).toEqual([true, true]);
+    });
+  });
+
+  it('needs no more behind a stronger check, as fitted', () => {
+    const needs = LINEAR_CHECKS.map((check) => EVIDENCE_WEIGHTS.needs[check]);
+    expect(needs).toEqual([...needs].sort((a, b) => a - b));
+  });
+
+  it.each(READ_INCIDENTS.map((incident) => [incident.what, incident] as const))(
+    'never reads a recorded incident otherwise: %s',
+    (_what, incident) => {
+      const code = verdictOn(incident, new EvidenceJudge());
+      if (code) expect(code.text).toBe(incident.code);
+    },
+  );
+
+  it('takes a 2-D code at once and forgets everything when the view changes', () => {
+    const judge = new EvidenceJudge();
+    expect(judge.offer(s('halfFast half QRCode "hello" 2 10,10 90,10 90,90 10,90 scale=2'))).toEqual({
+      format: 'QR_CODE',
+      text: 'hello',
+    });
+    judge.offer(s('fullLinear full Code128 "A-1" 2 300,360 800,360 800,362 300,362 scale=1'));
+    judge.reset();
+    expect(judge.verdict()).toBeNull();
+  });
+});

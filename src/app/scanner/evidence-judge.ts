@@ -1,0 +1,417 @@
+import { toDecoded, type CodeRead, type DecodedCode } from './code-decoder';
+import type { Sighting } from './decoding-passes';
+
+/**
+ * How strongly a read's own check tells a misread, strongest first: error correction (2-D codes), a
+ * check symbol (Code 128's modulo 103, Code 93's two, a Code 39's modulo 43), characters that check
+ * themselves (Code 39's two wide bars in nine), a check digit (EAN/UPC's modulo 10, an ITF's), none.
+ * A stronger check never needs more evidence beside it.
+ */
+export type CheckStrength = 'errorCorrection' | 'checkSymbol' | 'selfChecking' | 'checkDigit' | 'none';
+
+/** The strengths a 1-D read can have, strongest first. */
+export const LINEAR_CHECKS = ['checkSymbol', 'selfChecking', 'checkDigit', 'none'] as const;
+
+/** What the judge knows of a symbology. */
+interface SymbologyFacts {
+  /** Formats that read the same bars: two different texts among them mean one of them is wrong. */
+  family: string;
+  check: CheckStrength;
+  /** The modules a read of `length` characters spans along its bars, where that is known. */
+  modules?: (length: number) => number;
+  /** Reads shorter than this are no code of this kind (a few bars of another code read so). */
+  minLength?: number;
+  /** Reads of up to this many characters can be part of a longer code (an EAN-13's half, a worn Code 39's start). */
+  partOfLonger?: number;
+  /** zxing's symbology modifiers that say the read's check character fits, and the strength it then has. */
+  checkedBy?: { modifiers: readonly string[]; check: CheckStrength };
+}
+
+const MATRIX: SymbologyFacts = { family: 'matrix', check: 'errorCorrection' };
+const EAN_UPC = 'EANUPC';
+const fixed = (modules: number) => () => modules;
+const DATABAR = (modules: number): SymbologyFacts => ({
+  family: 'DataBar',
+  check: 'checkSymbol',
+  modules: fixed(modules),
+});
+
+// zxing names a Code 39 whose last character is its modulo 43 check "]A3", or "]A7" in full ASCII.
+const CODE39: SymbologyFacts = {
+  family: 'Code39',
+  check: 'selfChecking',
+  modules: (n) => 16 * (n + 2),
+  partOfLonger: 3,
+  checkedBy: { modifiers: ['3', '7'], check: 'checkSymbol' },
+};
+
+const SYMBOLOGIES: Readonly<Record<string, SymbologyFacts>> = {
+  QRCode: MATRIX,
+  QRCodeModel1: MATRIX,
+  QRCodeModel2: MATRIX,
+  MicroQRCode: MATRIX,
+  RMQRCode: MATRIX,
+  DataMatrix: MATRIX,
+  Aztec: MATRIX,
+  AztecCode: MATRIX,
+  AztecRune: MATRIX,
+  PDF417: MATRIX,
+  CompactPDF417: MATRIX,
+  MicroPDF417: MATRIX,
+  MaxiCode: MATRIX,
+  EAN13: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  UPCA: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  ISBN: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  EANUPC: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  // Rows that leave an EAN-13 part way read its first half as either of these.
+  EAN8: { family: EAN_UPC, check: 'checkDigit', modules: fixed(67), partOfLonger: 8 },
+  UPCE: { family: EAN_UPC, check: 'checkDigit', modules: fixed(51), partOfLonger: 13 },
+  // Two check symbols (Code 93) or one modulo 103 (Code 128).
+  Code128: { family: 'Code128', check: 'checkSymbol', modules: (n) => 11 * (n + 3) + 2 },
+  Code93: { family: 'Code93', check: 'checkSymbol', modules: (n) => 9 * (n + 4) + 1 },
+  // A worn bar read as its stop ends a Code 39 early: its first characters make a short code of their own.
+  Code39: CODE39,
+  Code39Std: CODE39,
+  Code39Ext: CODE39,
+  Code32: { family: 'Code39', check: 'checkDigit' },
+  PZN: { family: 'Code39', check: 'checkDigit' },
+  // Interleaved 2 of 5 is a plain pattern that a few bars of another code at an angle make up; in use
+  // it holds six digits or more, the shortest the original ZXing reader takes.
+  ITF: {
+    family: 'ITF',
+    check: 'none',
+    modules: (n) => 9 * n + 9,
+    minLength: 6,
+    // It has no fixed length: a bar that reads as the stop ends it early, alike on every look.
+    partOfLonger: 12,
+    checkedBy: { modifiers: ['1'], check: 'checkDigit' },
+  },
+  ITF14: { family: 'ITF', check: 'checkDigit', modules: fixed(135) },
+  Codabar: { family: 'Codabar', check: 'none', modules: (n) => 11 * (n + 2) },
+  // At their narrowest; a read spanning fewer pixels has bars under a pixel wide, made of noise.
+  DataBar: DATABAR(49),
+  DataBarOmni: DATABAR(95),
+  DataBarStk: DATABAR(49),
+  DataBarStkOmni: DATABAR(49),
+  DataBarLtd: DATABAR(72),
+  DataBarExp: DATABAR(49),
+  DataBarExpStk: DATABAR(49),
+};
+
+const UNKNOWN: SymbologyFacts = { family: '', check: 'none' };
+
+function factsOf(format: string): SymbologyFacts {
+  return SYMBOLOGIES[format] ?? { ...UNKNOWN, family: format };
+}
+
+/** Whether the format is a 2-D code, whose error correction makes a read what the code holds. */
+export function isMatrix(format: string): boolean {
+  return factsOf(format).check === 'errorCorrection';
+}
+
+/** The weights of the evidence. */
+export interface EvidenceWeights {
+  /** What one look at the bars is worth. */
+  look: number;
+  /** Per doubling of the scan lines that agreed, for a look that counts them. */
+  perDoubling: number;
+  /** The lines a counting look must agree on to be worth a plain look. */
+  pivotLines: number;
+  /** Modules under this many pixels of the picture read blur into each other, alike on every look... */
+  fineModule: number;
+  /** ...and a look on them loses this share of its worth at a module of no pixels. */
+  fineLoss: number;
+  /**
+   * Fine bars blur alike on every look and frame, so that looks at them agree on a misread: a reading
+   * whose widest sighting has modules under `fineModule` needs (fineModule / module) to this power more.
+   */
+  fineNeeds: number;
+  /** Taken off a look whose picture can make edges of its own (sharpened, or searched hard at a slant). */
+  inventsEdges: number;
+  /** Taken off a look that searched many rows and took the first two that agreed: two of many may agree by chance. */
+  firstPairOfMany: number;
+  /** Added for each frame beyond the first that saw the reading: fresh noise, another aim. */
+  perFrame: number;
+  /** The share of its worth that another picture made of the same pixels (turned, inverted, averaged) adds. */
+  otherPicture: number;
+  /** How much a rival reading of the same bars takes off, per unit of its own support. */
+  rival: number;
+  /** The support a reading must have beyond its rivals', by the strength of its symbology's check. */
+  needs: Readonly<Record<(typeof LINEAR_CHECKS)[number], number>>;
+  /** Needed more by a read short enough to be part of a longer code. */
+  partOfLonger: number;
+  /** How many times its own support a longer reading of the same bars takes off such a read: it explains it. */
+  longerRival: number;
+  /**
+   * What a read needs grows by this share for each kind of evidence still on its way: the passes to
+   * come on a still picture; on the camera, the next frame for a reading this frame alone saw, and
+   * the second worker's look.
+   */
+  waitMargin: number;
+  /**
+   * What waiting adds to a read's need comes to no more than this, in looks, whatever is to come: a
+   * code whose own check needs many looks (a short one, one with no check) does not wait a frame
+   * once it has them.
+   */
+  waitCap: number;
+}
+
+/**
+ * Fitted with tools/judge-tuning.mjs on recordings of the tuning set's seeds 101 and 201 to 210 and
+ * of the incidents in testing/read-incidents.ts, a look being the unit; checked on other seeds and
+ * on the validation set, which nothing was fitted on. What an edge-making look loses was raised on
+ * tuning seeds 101, 201 to 203 and 311 to 314: one slanted look at half size had misread turned EAN-13s.
+ */
+export const EVIDENCE_WEIGHTS: EvidenceWeights = {
+  look: 1,
+  perDoubling: 0.375,
+  pivotLines: 1.82,
+  fineModule: 2.256,
+  fineLoss: 0.709,
+  fineNeeds: 1.05,
+  inventsEdges: 0.25,
+  firstPairOfMany: 0.075,
+  perFrame: 1.183,
+  otherPicture: 1,
+  rival: 2,
+  needs: { checkSymbol: 0.05, selfChecking: 0.075, checkDigit: 0.65, none: 2.5 },
+  partOfLonger: 1,
+  longerRival: 4.2,
+  waitMargin: 0.527,
+  waitCap: 1,
+};
+
+/** How many pixels a read spans along its bars, in the picture the pass read. */
+function readLength(read: CodeRead): number {
+  const { topLeft, topRight, bottomLeft, bottomRight } = read.position;
+  return Math.max(
+    Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y),
+    Math.hypot(bottomRight.x - bottomLeft.x, bottomRight.y - bottomLeft.y),
+  );
+}
+
+/** Pixels a module of the read spans in the picture the pass read; null where the symbology does not say. */
+function moduleSize(read: CodeRead): number | null {
+  const modules = factsOf(read.format).modules?.(read.text.length);
+  return modules ? readLength(read) / modules : null;
+}
+
+/** What one sighting is worth as a look at the bars: never below nothing. */
+function worth(sighting: Sighting, w: EvidenceWeights): number {
+  const { read } = sighting;
+  let value = w.look;
+  if (sighting.countsLines) value += w.perDoubling * Math.log2(Math.max(1, read.lineCount) / w.pivotLines);
+  const module = moduleSize(read);
+  if (module !== null && module < w.fineModule) value -= w.look * w.fineLoss * (1 - module / w.fineModule);
+  if (sighting.sharpened || sighting.slantedHarder) value -= w.inventsEdges;
+  if (sighting.searchedHard) value -= w.firstPairOfMany;
+  return Math.max(0, value);
+}
+
+/** The check a read carries: a Code 39 or ITF whose check character fits has one. */
+function checkOf(read: CodeRead): (typeof LINEAR_CHECKS)[number] {
+  const { check, checkedBy } = factsOf(read.format);
+  const modifier = read.symbologyIdentifier?.charAt(2);
+  const strength = checkedBy && modifier && checkedBy.modifiers.includes(modifier) ? checkedBy.check : check;
+  return strength === 'errorCorrection' ? 'checkSymbol' : strength;
+}
+
+/** Whether a read is short enough to be part of a longer code of its family. */
+function isShort(read: CodeRead): boolean {
+  const { partOfLonger } = factsOf(read.format);
+  return partOfLonger !== undefined && read.text.length <= partOfLonger;
+}
+
+/** UPC-A is an EAN-13 with a leading zero; zxing names it either way. */
+function contentOf(read: CodeRead): string {
+  return read.format === 'UPCA' ? `0${read.text}` : read.text;
+}
+
+/** The pixels a sighting looked at: a frame, or the second worker's copy of one, at its full or half resolution. */
+function pixelsOf(sighting: Sighting, frame: number): string {
+  const source = sighting.deepRun !== undefined ? `deep ${sighting.deepRun}` : String(frame);
+  return `${source} ${sighting.aimed ? 'again' : sighting.halfSize ? 'half' : 'full'}`;
+}
+
+/** The picture made of those pixels that a sighting read: the middle is cut from the full picture. */
+function pictureOf(sighting: Sighting): string {
+  const view = sighting.view ?? sighting.pass;
+  return view === 'middle' ? 'full' : view;
+}
+
+interface Seen {
+  read: CodeRead;
+  family: string;
+  content: string;
+  frame: number;
+  pixels: string;
+  picture: string;
+  worth: number;
+  module: number | null;
+}
+
+/** What the judge holds of one reading of a code. */
+interface Reading {
+  content: string;
+  family: string;
+  first: Seen;
+  support: number;
+  /** The widest module of its sightings, in pixels of the picture read; null where the symbology does not say. */
+  module: number | null;
+  /** The frames whose looks were worth something. */
+  frames: ReadonlySet<number>;
+}
+
+/**
+ * Decides which reads of a view to trust by weighing the evidence for each reading of its bars, frame
+ * after frame or pass after pass. 2-D codes count at once. A 1-D reading's support is the worth of its
+ * independent looks (passes that read the same picture of a frame are one look, worth the best of them),
+ * more for each frame that saw it; the worth of a look grows with the scan lines that agreed, where the
+ * pass counts them, and shrinks on bars too fine for its picture and on pictures that can make edges of
+ * their own. Other readings of the same bars take their support off. A reading stands when what is left
+ * reaches what its symbology needs: less behind a check symbol, more where nothing checks it or where
+ * it can be part of a longer code, and a little more while evidence is still on its way.
+ */
+export class EvidenceJudge {
+  private readonly weights: EvidenceWeights;
+  private readonly windowFrames: number;
+  private frame = 0;
+  private seen: Seen[] = [];
+
+  /**
+   * @param windowFrames how many frames a read is remembered: long enough to meet its
+   *   contradiction, short enough that a code the camera has left behind stops counting.
+   */
+  constructor(weights: EvidenceWeights = EVIDENCE_WEIGHTS, windowFrames = 3) {
+    this.weights = weights;
+    this.windowFrames = windowFrames;
+  }
+
+  /** Takes a read in; gives the code when it settles the view at once (a 2-D code). */
+  offer(sighting: Sighting): DecodedCode | null {
+    const { read } = sighting;
+    const facts = factsOf(read.format);
+    if (facts.check === 'errorCorrection') return toDecoded(read);
+    if (facts.minLength !== undefined && read.text.length < facts.minLength) return null;
+    if (facts.family === 'DataBar' && (moduleSize(read) ?? 0) < 1) return null;
+    this.seen.push({
+      read,
+      family: facts.family,
+      content: contentOf(read),
+      frame: this.frame,
+      pixels: pixelsOf(sighting, this.frame),
+      picture: pictureOf(sighting),
+      worth: worth(sighting, this.weights),
+      module: moduleSize(read),
+    });
+    return null;
+  }
+
+  /**
+   * The strongest 1-D reading that stands, if any, so far (a still picture's verdict: it has no next frame).
+   * @param passesToCome whether more passes will read the picture.
+   */
+  verdict(passesToCome = false): DecodedCode | null {
+    return this.standing(() => Number(passesToCome));
+  }
+
+  /**
+   * Ends the frame: the verdict on it, then forgets what is older than the window.
+   * @param lookOnItsWay whether the second worker is reading an earlier frame of this view, whose
+   *   reads land within two frames of the one handed on.
+   */
+  endFrame(lookOnItsWay = false): DecodedCode | null {
+    const code = this.standing(
+      (reading) =>
+        Number(reading.frames.size === 1 && reading.frames.has(this.frame)) +
+        Number(lookOnItsWay && this.frame - reading.first.frame < 2),
+    );
+    this.frame++;
+    this.seen = this.seen.filter((s) => s.frame > this.frame - this.windowFrames);
+    return code;
+  }
+
+  /** A new view: nothing seen so far counts. */
+  reset(): void {
+    this.seen = [];
+    this.frame = 0;
+  }
+
+  /** The support of each reading: its looks' best worth summed, and more for each frame. */
+  private readings(): Reading[] {
+    const byContent = new Map<
+      string,
+      { first: Seen; looks: Map<string, number>; frames: Set<number>; module: number | null }
+    >();
+    for (const one of this.seen) {
+      const key = `${one.family} ${one.content}`;
+      let entry = byContent.get(key);
+      if (!entry) byContent.set(key, (entry = { first: one, looks: new Map(), frames: new Set(), module: null }));
+      if (one.module !== null) entry.module = Math.max(entry.module ?? 0, one.module);
+      const look = `${one.pixels} ${one.picture}`;
+      entry.looks.set(look, Math.max(entry.looks.get(look) ?? 0, one.worth));
+      if (one.worth > 0) entry.frames.add(one.frame);
+    }
+    return [...byContent.values()].map(({ first, looks, frames, module }) => ({
+      content: first.content,
+      family: first.family,
+      first,
+      frames,
+      module,
+      support: this.supportOf(looks) + this.weights.perFrame * Math.max(0, frames.size - 1),
+    }));
+  }
+
+  /** The looks' worth: the best picture of each set of pixels in full, the others of it in part. */
+  private supportOf(looks: ReadonlyMap<string, number>): number {
+    const byPixels = new Map<string, number[]>();
+    for (const [look, value] of looks) {
+      const pixels = look.slice(0, look.lastIndexOf(' '));
+      byPixels.set(pixels, [...(byPixels.get(pixels) ?? []), value]);
+    }
+    let support = 0;
+    for (const values of byPixels.values()) {
+      const best = Math.max(...values);
+      support += best + this.weights.otherPicture * (values.reduce((sum, value) => sum + value, 0) - best);
+    }
+    return support;
+  }
+
+  /** @param toCome how many kinds of evidence are still on their way for the reading. */
+  private standing(toCome: (reading: Reading) => number): DecodedCode | null {
+    const w = this.weights;
+    const readings = this.readings();
+    let best: { reading: Reading; margin: number } | null = null;
+    for (const reading of readings) {
+      const short = isShort(reading.first.read);
+      const against = readings
+        .filter((other) => other.family === reading.family && other.content !== reading.content)
+        .reduce((sum, other) => sum + other.support * (short && !isShort(other.first.read) ? w.longerRival : 1), 0);
+      const margin =
+        reading.support - w.rival * against - needed(reading.first.read, reading.module, toCome(reading), w);
+      if (margin >= 0 && (!best || margin > best.margin)) best = { reading, margin };
+    }
+    return best ? toDecoded(best.reading.first.read) : null;
+  }
+}
+
+/**
+ * The support a reading needs beyond its rivals': what its check needs, more where it can be part of
+ * a longer code and on fine bars, and more for each kind of evidence still on its way.
+ */
+function needed(read: CodeRead, module: number | null, toCome: number, w: EvidenceWeights): number {
+  const fine = module !== null && module < w.fineModule ? (w.fineModule / module) ** w.fineNeeds : 1;
+  const own = w.needs[checkOf(read)] + (isShort(read) ? w.partOfLonger : 0);
+  const now = own * fine;
+  return now + Math.min(now * w.waitMargin * toCome, w.waitCap);
+}
+
+/**
+ * Whether a read of the second worker would not stand alone on a camera frame that has both kinds of
+ * evidence to come, so that its place is worth reading again on the frame it lands on.
+ */
+export function wantsSecondLook(sighting: Sighting, weights: EvidenceWeights = EVIDENCE_WEIGHTS): boolean {
+  const { read } = sighting;
+  if (sighting.deepRun === undefined || isMatrix(read.format)) return false;
+  return worth(sighting, weights) < needed(read, moduleSize(read), 2, weights);
+}

@@ -1,0 +1,243 @@
+// Weighs the read judges on recorded sightings and fits the evidence judge's weights. A recording
+// holds, for each view of a camera set, every sighting of the camera loop's passes on three frames
+// (the time guard lifted), of the second worker's look at the first frame with reads again of its
+// 1-D reads on the third, and of every still pass; judging it again takes seconds, not minutes.
+//   npx node tools/judge-tuning.mjs record SEED FILE [validation|kin]  a seed of the tuning (or validation) set;
+//                                                      kin adds EAN-8, UPC-E, ITF and Codabar to tuning's formats
+//                                                      (EVERY=n: every n-th view)
+//   npx node tools/judge-tuning.mjs compare FILE...     today's judge beside the evidence judge
+//   npx node tools/judge-tuning.mjs diff FILE...        the views on which they part
+//   npx node tools/judge-tuning.mjs fit FILE...         fit the weights: on tuning recordings only, the
+//                                                      recorded incidents never read otherwise
+// WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { importApp } from './app-modules.mjs';
+import { FORMATS, KIN_FORMATS, syntheticCameraSet } from './bench/synthetic-camera-set.mjs';
+import { sameText as validationSame, validationCameraSet } from './bench/validation-camera-set.mjs';
+
+const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
+const { readAgainAround, runPass } = await importApp('src/app/scanner/decoding-passes.ts');
+const { FrameViews } = await importApp('src/app/scanner/frame-views.ts');
+const { readDeep } = await importApp('src/app/scanner/frame-pipeline.ts');
+const { FRAME_GROUPS, STILL_CHECKS, STILL_PASSES } = await importApp('src/app/scanner/pass-plan.ts');
+const { Scratch, shrinkPicture } = await importApp('src/app/scanner/grey-picture.ts');
+const { STILL_MAX_SIDE } = await importApp('src/app/scanner/still-picture.ts');
+const today = await importApp('src/app/scanner/read-judge.ts');
+const evidence = await importApp('src/app/scanner/evidence-judge.ts');
+const { READ_INCIDENTS, verdictOn } = await importApp('src/app/testing/read-incidents.ts');
+
+async function record(seed, file, validation, kin) {
+  const require = createRequire(import.meta.url);
+  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  await prepareDecoder({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
+  const every = Number(process.env['EVERY'] ?? 1);
+  const formats = kin ? [...FORMATS, ...KIN_FORMATS] : FORMATS;
+  const set = validation
+    ? validationCameraSet({ seed, every, repeat: 2 })
+    : syntheticCameraSet({ seed, every, repeat: 2, formats });
+  const views = [];
+  const scratch = new Scratch();
+  for await (const view of set) {
+    const rec = { expected: view.expected, kind: view.kind, frames: [], deep: [], again: [], still: [] };
+    let first = null;
+    for (let f = 0; f < 3; f++) {
+      const frame = new FrameViews(view.frame(f), scratch);
+      if (f === 0) first = { ...frame.full(), data: new Uint8Array(frame.full().data) };
+      if (f === 2) {
+        rec.deep = await readDeep(first, new Scratch(), 0);
+        for (const s of rec.deep) {
+          const again = async (sharpened) => readAgainAround(frame, s.read.position, s.scale, scratch, sharpened);
+          const linear = s.scale && !today.isMatrix(s.read.format);
+          rec.again.push(linear ? { plain: await again(false), sharp: await again(true) } : null);
+        }
+      }
+      const passes = [];
+      for (const name of FRAME_GROUPS[f]) passes.push(await runPass(name, frame));
+      rec.frames.push(passes);
+    }
+    const still = new FrameViews(shrinkPicture(view.frame(0), STILL_MAX_SIDE), new Scratch());
+    for (const name of STILL_PASSES) rec.still.push(await runPass(name, still));
+    views.push(rec);
+  }
+  writeFileSync(file, JSON.stringify({ validation, kin, views }));
+}
+
+/** The camera loop's verdict on a recorded view, fed as LiveScan feeds its judge; `frame` the frame that read it. */
+function camera(rec, judge, wantsSecondLook) {
+  for (let f = 0; f < 3; f++) {
+    if (f === 2) {
+      const lookAgain = new Map();
+      for (const [i, s] of rec.deep.entries()) {
+        const code = judge.offer(s);
+        if (code) return { ...code, frame: f };
+        if (wantsSecondLook(s) && s.scale) lookAgain.set(s.read.text, i);
+      }
+      for (const i of lookAgain.values()) {
+        const { read } = rec.deep[i];
+        const { plain, sharp } = rec.again[i];
+        const again = plain.length
+          ? plain
+          : sharp.filter((o) => o.read.format === read.format && o.read.text === read.text);
+        for (const s of again) judge.offer(s);
+      }
+    }
+    for (const s of rec.frames[f].flat()) {
+      const code = judge.offer(s);
+      if (code) return { ...code, frame: f };
+    }
+    const code = judge.endFrame(f < 2);
+    if (code) return { ...code, frame: f };
+  }
+  return null;
+}
+
+/** The still reader's verdict on a recorded view, fed as decodePicture feeds its judge. */
+function still(rec, judge) {
+  for (const [i, sightings] of rec.still.entries()) {
+    for (const s of sightings) {
+      const code = judge.offer(s);
+      if (code) return code;
+    }
+    if (i + 1 >= STILL_CHECKS) {
+      const code = judge.verdict(i + 1 < rec.still.length);
+      if (code) return code;
+    }
+  }
+  return judge.verdict();
+}
+
+const plainSame = (got, want) => got === want || got === `0${want}` || `0${got}` === want;
+
+/** Reads, reads by the first and second frame, wrong reads and false positives of a judge on recordings. */
+function tally(recordings, makeJudge, wantsSecondLook, wrongs = []) {
+  const t = { views: 0, camera: [0, 0, 0], cameraWrong: 0, still: 0, stillWrong: 0, falsePositive: 0 };
+  for (const { file, validation, kin, views } of recordings) {
+    const same = validation || kin ? validationSame : plainSame;
+    views.forEach((rec, i) => {
+      const live = camera(rec, makeJudge(), wantsSecondLook);
+      const picture = still(rec, makeJudge());
+      if (!rec.expected) {
+        t.falsePositive += Number(Boolean(live)) + Number(Boolean(picture));
+        return;
+      }
+      t.views++;
+      if (live && same(live.text, rec.expected.text)) for (let n = live.frame; n < 3; n++) t.camera[n]++;
+      else if (live) {
+        t.cameraWrong++;
+        wrongs.push(`camera ${file} ${i} ${rec.kind} ${live.text}`);
+      }
+      if (picture && same(picture.text, rec.expected.text)) t.still++;
+      else if (picture) {
+        t.stillWrong++;
+        wrongs.push(`still ${file} ${i} ${rec.kind} ${picture.text}`);
+      }
+    });
+  }
+  return t;
+}
+
+// WEIGHTS='{"inventsEdges":0.3}' tries other weights on compare without editing the judge.
+const tried = process.env['WEIGHTS']
+  ? { ...evidence.EVIDENCE_WEIGHTS, ...JSON.parse(process.env['WEIGHTS']) }
+  : undefined;
+
+const evidenceJudge = (weights = tried) => ({
+  make: () => new evidence.EvidenceJudge(weights),
+  wants: (s) => evidence.wantsSecondLook(s, weights),
+});
+
+/** How many recorded incidents the judge reads otherwise than the code they hold. */
+function incidentMisreads(make) {
+  return READ_INCIDENTS.filter((incident) => {
+    const code = verdictOn(incident, make());
+    return code && code.text !== incident.code;
+  }).length;
+}
+
+// Reads on the camera's first and second frames count a little, wrong reads a great deal, and so
+// does a recorded incident read otherwise.
+function objective(t) {
+  const wrong = t.cameraWrong + t.stillWrong + t.falsePositive + t.incidents;
+  return t.camera[2] + t.still + 0.3 * (t.camera[0] + t.camera[1]) - 1000 * wrong;
+}
+
+/** Coordinate descent over the weights, the check strengths kept in order. */
+function fit(recordings) {
+  const paths = Object.keys(evidence.EVIDENCE_WEIGHTS).flatMap((key) =>
+    key === 'needs' ? evidence.LINEAR_CHECKS.map((check) => ['needs', check]) : key === 'look' ? [] : [[key]],
+  );
+  const get = (w, path) => path.reduce((o, key) => o[key], w);
+  const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
+  const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);
+  let best = structuredClone(evidence.EVIDENCE_WEIGHTS);
+  const judged = (w) => ({
+    ...tally(recordings, evidenceJudge(w).make, evidenceJudge(w).wants),
+    incidents: incidentMisreads(evidenceJudge(w).make),
+  });
+  let score = objective(judged(best));
+  for (let step = 0.4; step > 0.02;) {
+    let moved = false;
+    for (const path of paths)
+      for (const sign of [1, -1]) {
+        const w = structuredClone(best);
+        // Another picture of the same pixels adds at most what a look does.
+        const most = path[0] === 'otherPicture' ? 1 : Infinity;
+        set(w, path, Math.min(most, Math.max(0, +(get(w, path) * (1 + sign * step)).toFixed(3))));
+        if (!ordered(w)) continue;
+        const t = judged(w);
+        if (objective(t) > score) {
+          [best, score, moved] = [w, objective(t), true];
+          console.log(path.join('.'), get(w, path), JSON.stringify(t));
+        }
+      }
+    if (!moved) step /= 2;
+  }
+  console.log(JSON.stringify(best));
+}
+
+const [command, ...args] = process.argv.slice(2);
+const load = (files) => files.map((file) => ({ file, ...JSON.parse(readFileSync(file, 'utf8')) }));
+if (command === 'record') await record(Number(args[0]), args[1], args[2] === 'validation', args[2] === 'kin');
+else if (command === 'compare') {
+  const recordings = load(args);
+  for (const [name, make, wants] of [
+    ['today', () => new today.ReadJudge(), today.wantsSecondLook],
+    ['evidence', evidenceJudge().make, evidenceJudge().wants],
+  ]) {
+    const wrongs = [];
+    console.log(name.padEnd(9), JSON.stringify(tally(recordings, make, wants, wrongs)));
+    for (const wrong of wrongs) console.log(`  wrong: ${wrong}`);
+  }
+} else if (command === 'diff') {
+  // The views on which the two judges part: the frame each read on (- for none), and the still verdicts.
+  const mine = evidenceJudge();
+  for (const { file, views } of load(args))
+    views.forEach((rec, i) => {
+      const a = camera(rec, new today.ReadJudge(), today.wantsSecondLook);
+      const b = camera(rec, mine.make(), mine.wants);
+      const [sa, sb] = [still(rec, new today.ReadJudge()), still(rec, mine.make())];
+      const at = (code) => (code ? `${code.frame}:${code.text}` : '-');
+      if (a?.frame !== b?.frame || a?.text !== b?.text || sa?.text !== sb?.text)
+        console.log(
+          file,
+          i,
+          rec.kind,
+          rec.expected?.format,
+          rec.expected?.text,
+          '|',
+          at(a),
+          at(b),
+          '|',
+          sa?.text ?? '-',
+          sb?.text ?? '-',
+        );
+    });
+} else if (command === 'fit') {
+  const recordings = load(args);
+  if (recordings.some((r) => r.validation)) throw new Error('Fit on tuning recordings only');
+  fit(recordings);
+} else {
+  console.error('Usage: npx node tools/judge-tuning.mjs record SEED FILE [validation] | compare FILE... | fit FILE...');
+  process.exit(2);
+}
