@@ -93,6 +93,9 @@ test('a new entry shows on returning to the tab, without a pull', async ({ page 
 test('pulling the list down reads the store again and closes the control', async ({ page }) => {
   await openHistory(page, historyOf(1));
   await expect(rows(page)).toHaveCount(1);
+  // The banner comes after the first screen and resizes the frame, which ends a pull under way (as a
+  // phone's banner does when it arrives over the network); pull once it is in.
+  await expect(page.locator('html.app-banner-shown')).toHaveCount(1);
   await page.evaluate((list) => localStorage.setItem('history', list), historyOf(2));
 
   const box = await page.locator('app-history-page .history-scroller').boundingBox();
