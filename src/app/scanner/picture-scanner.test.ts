@@ -47,4 +47,22 @@ describe('PictureScanner', () => {
     await expect(setUp(worker).read(await png('x'))).rejects.toThrow('ALERT.decoderFailed');
     expect(worker.terminated).toBe(true);
   });
+
+  it('rejects in plain words when no worker can be started, and lets the decoded picture go', async () => {
+    const close = vi.spyOn(ImageBitmap.prototype, 'close');
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestCatalogue(),
+        {
+          provide: DECODER_WORKER,
+          useValue: () => {
+            throw new Error('no workers here');
+          },
+        },
+      ],
+    });
+    await expect(TestBed.inject(PictureScanner).read(await png('x'))).rejects.toThrow('ALERT.decoderFailed');
+    await vi.waitFor(() => expect(close).toHaveBeenCalledOnce());
+    close.mockRestore();
+  });
 });

@@ -29,6 +29,8 @@ export class PictureScanner {
     try {
       decoder = new DecoderClient(this.makeWorker(), new URL(DECODER_WASM_PATH, document.baseURI).href, ignoreFailure);
     } catch {
+      // The picture is still being decoded: let it go once it is.
+      void picture.then((bitmap) => bitmap.close(), ignoreFailure);
       throw this.decoderFailed();
     }
     try {
