@@ -12,6 +12,8 @@ import { FakeHistoryStore } from '../testing/fake-history-store';
 import { provideTestCatalogue } from '../testing/test-catalogue';
 import { ToastService } from '../platform/toast-service';
 import { ShareService } from '../share/share-service';
+import { PictureMiss, PictureScanner } from '../scanner/picture-scanner';
+import { ReadConfirmation } from './read-confirmation';
 import { ScanPage } from './scan-page';
 
 beforeAll(() => registerIcons());
@@ -21,6 +23,16 @@ function setUp(answers: (ScanResult | { error: unknown })[]) {
   const alerts: string[] = [];
   const toasts: string[] = [];
   const shared: [string, string][] = [];
+  // Each picked picture is read once the test settles it, so a test picks the order reads end in.
+  const picked: PromiseWithResolvers<ScanResult | PictureMiss>[] = [];
+  const pictures = {
+    read: () => {
+      const reading = Promise.withResolvers<ScanResult | PictureMiss>();
+      picked.push(reading);
+      return reading.promise;
+    },
+  };
+  const felt: string[] = [];
   const scanner = {
     scan: async (): Promise<ScanResult> => {
       const answer = answers.shift();
@@ -38,6 +50,8 @@ function setUp(answers: (ScanResult | { error: unknown })[]) {
       { provide: CAMERA_SCANNER, useValue: scanner },
       { provide: ALERT_DIALOG, useValue: alertDialog },
       { provide: HistoryStore, useValue: history },
+      { provide: PictureScanner, useValue: pictures },
+      { provide: ReadConfirmation, useValue: { feel: () => felt.push(page.textCode() ?? ''), mark: () => {} } },
       { provide: ToastService, useValue: { presentSimpleToast: (message: string) => toasts.push(message) } },
       {
         provide: ShareService,
@@ -52,7 +66,17 @@ function setUp(answers: (ScanResult | { error: unknown })[]) {
     await page.scan();
     await fixture.whenStable();
   };
-  return { fixture, page, element, history, alerts, toasts, shared, scan };
+  /** Picks a picture, as the file input does; its read ends when the test settles `picked[n]`. */
+  const pick = async (): Promise<void> => {
+    const input = element.querySelector<HTMLInputElement>('[data-testid="scan-file-input"]');
+    if (!input) throw new Error('no file input');
+    const files = new DataTransfer();
+    files.items.add(new File(['picture'], 'picture.png', { type: 'image/png' }));
+    input.files = files.files;
+    await (page as unknown as { pickPicture(input: HTMLInputElement): Promise<void> }).pickPicture(input);
+    await fixture.whenStable();
+  };
+  return { fixture, page, element, history, alerts, toasts, shared, felt, picked, scan, pick };
 }
 
 /** The recorded entries' format and text. */
@@ -266,5 +290,34 @@ describe('ScanPage', () => {
     // Focus is not lost with the card: it moves to Scan.
     expect(document.activeElement).toBe(element.querySelector('ion-content ion-button'));
     expect([page.textCode(), page.format(), page.isLink()]).toEqual([null, 'QR_CODE', true]);
+  });
+
+  describe('a read that ends after a later one was asked for', () => {
+    const later: ScanResult = { text: 'later', format: 'QR_CODE' };
+
+    it.each<[string, 'pick' | 'scan', ScanResult | PictureMiss | Error]>([
+      ['a code, after a quicker pick', 'pick', { text: 'older', format: 'QR_CODE' }],
+      ['a code, after a camera read', 'scan', { text: 'older', format: 'EAN_13' }],
+      ['a picture without a code', 'pick', 'SCAN.noCodeInImage'],
+      ['a decoder failure', 'scan', new Error('The decoder could not be loaded.')],
+    ])('is dropped: %s', async (_, then, older) => {
+      const { page, history, alerts, toasts, felt, picked, scan, pick } = setUp([later]);
+      const slow = pick();
+      if (then === 'pick') {
+        const quick = pick();
+        picked[1].resolve(later);
+        await quick;
+      } else {
+        await scan();
+      }
+      if (older instanceof Error) picked[0].reject(older);
+      else picked[0].resolve(older);
+      await slow;
+
+      expect(page.textCode()).toBe('later');
+      expect(recorded(history)).toEqual([later]);
+      expect(felt).toEqual(['later']);
+      expect([alerts, toasts]).toEqual([[], []]);
+    });
   });
 });

@@ -32,7 +32,7 @@ import { errorText } from '../platform/failure';
 import type { ScanResult } from '../scanner/camera-scanner';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
-import { PictureScanner } from '../scanner/picture-scanner';
+import { PictureScanner, type PictureMiss } from '../scanner/picture-scanner';
 import { QrCodeView } from '../qr-code/qr-code-view';
 import { CatalogueNotice } from '../platform/catalogue-notice';
 import { ShareService } from '../share/share-service';
@@ -107,6 +107,8 @@ export class ScanPage {
   private readonly resultCard = viewChild('resultCard', { read: ElementRef<HTMLElement> });
   /** How many picked pictures are being read; a large photo takes a moment. */
   protected readonly picturesReading = signal(0);
+  /** Counts Scan presses and picks: a read that ends after a later one was asked for is dropped. */
+  private latestRead = 0;
 
   protected readonly linkTarget = computed(() => webAddressTarget(this.textCode() ?? ''));
 
@@ -121,22 +123,30 @@ export class ScanPage {
     input.value = '';
     if (!file) return;
     this.picturesReading.update((count) => count + 1);
-    await this.show(async () => {
-      const read = await this.pictures.read(file).finally(() => this.picturesReading.update((count) => count - 1));
-      if (typeof read === 'string') {
-        this.notice.present(read);
-        return null;
-      }
-      this.announcer.announce(this.translate.instant('SCAN.found', read), 'polite');
-      return read;
-    });
+    await this.show(
+      () => this.pictures.read(file).finally(() => this.picturesReading.update((count) => count - 1)),
+      (found) => this.announcer.announce(this.translate.instant('SCAN.found', found), 'polite'),
+    );
   }
 
-  /** Shows and records a read, camera or picture alike; null is no read, which changes nothing. */
-  private async show(read: () => Promise<ScanResult | null>): Promise<void> {
+  /**
+   * Shows and records a read, camera or picture alike. A picture without a code changes nothing but
+   * a notice; `announce` is for reads the camera view has not announced itself.
+   */
+  private async show(
+    read: () => Promise<ScanResult | PictureMiss>,
+    announce?: (found: ScanResult) => void,
+  ): Promise<void> {
+    const request = ++this.latestRead;
+    const superseded = () => request !== this.latestRead;
     try {
       const result = await read();
-      if (!result) return;
+      if (superseded()) return;
+      if (typeof result === 'string') {
+        this.notice.present(result);
+        return;
+      }
+      announce?.(result);
       const { text, format } = result;
       this.textCode.set(text);
       this.format.set(format);
@@ -146,6 +156,8 @@ export class ScanPage {
       // A store that could not be read at the start is left alone: the result stays, unrecorded.
       if (!BLANK.test(text) && !(await this.saveHistory(text, format))) this.notice.present('ALERT.notRecorded');
     } catch (error) {
+      // The card now shows the later read, which this failure has nothing to do with.
+      if (superseded()) return;
       this.clear();
       void this.alertDialog.alert(this.failureText(error));
     }
