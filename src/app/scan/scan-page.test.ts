@@ -252,7 +252,7 @@ describe('ScanPage', () => {
       alert: NOT_RECORDED,
     },
   ])('$name', async (row) => {
-    const { page, element, history, alerts, scan } = setUp([earlier, row.answer]);
+    const { page, element, history, alerts, felt, scan } = setUp([earlier, row.answer]);
     await scan();
     if (row.damaged) history.recordFailure = new UnreadableHistoryError('it is not a list');
     await scan();
@@ -264,6 +264,8 @@ describe('ScanPage', () => {
     expect(view.link).toEqual(row.link ? [row.link, '_blank', 'noopener'] : null);
     expect(recorded(history)).toEqual(row.recorded);
     expect(alerts).toEqual(row.alert ? [row.alert] : []);
+    // Only a read that was handled is confirmed: no failure, no closed scanner, no damaged history.
+    expect(felt).toEqual([earlier.text, ...(row.textCode ? [row.textCode] : [])]);
   });
 
   it('with a history the phone could not read at the start, shows the result, records nothing and says so', async () => {

@@ -151,10 +151,13 @@ export class ScanPage {
       this.textCode.set(text);
       this.format.set(format);
       this.validUrl();
-      // A closed scanner reads nothing; anything else read is confirmed.
-      if (text !== '') this.confirmRead();
       // A store that could not be read at the start is left alone: the result stays, unrecorded.
-      if (!BLANK.test(text) && !(await this.saveHistory(text, format))) this.notice.present('ALERT.notRecorded');
+      const recorded = BLANK.test(text) || (await this.saveHistory(text, format));
+      if (superseded()) return;
+      if (!recorded) this.notice.present('ALERT.notRecorded');
+      // Confirmed once handled, so a read that ends in the damaged-history alert is not felt as one.
+      // A closed scanner reads nothing.
+      if (text !== '') this.confirmRead();
     } catch (error) {
       // The card now shows the later read, which this failure has nothing to do with.
       if (superseded()) return;
@@ -163,7 +166,7 @@ export class ScanPage {
     }
   }
 
-  /** Felt at once; the mark goes on the card once it is drawn. */
+  /** Felt now; the mark goes on the card once it is drawn. */
   private confirmRead(): void {
     this.confirmation.feel();
     afterNextRender(
