@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../icons';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
@@ -45,7 +45,7 @@ function setUp(answers: (ScanResult | { error: unknown })[]) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
-      provideRouter([]),
+      provideRouter([{ path: '**', children: [] }]),
       provideTestCatalogue(texts),
       { provide: CAMERA_SCANNER, useValue: scanner },
       { provide: ALERT_DIALOG, useValue: alertDialog },
@@ -321,5 +321,17 @@ describe('ScanPage', () => {
       expect(felt).toEqual(['later']);
       expect([alerts, toasts]).toEqual([[], []]);
     });
+  });
+
+  it.each([
+    ['told on the Scan screen', false, ['SCAN.noCodeInImage']],
+    ['not told once the user has gone to another screen', true, []],
+  ])('a picture without a code is %s', async (_, leave, told) => {
+    const { toasts, picked, pick } = setUp([]);
+    const reading = pick();
+    if (leave) await TestBed.inject(Router).navigateByUrl('/tabs/history');
+    picked[0].resolve('SCAN.noCodeInImage');
+    await reading;
+    await vi.waitFor(() => expect(toasts).toEqual(told));
   });
 });

@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -95,6 +95,7 @@ export class ScanPage {
   private readonly confirmation = inject(ReadConfirmation);
   private readonly announcer = inject(LiveAnnouncer);
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
 
   /** The content of the last scan, unchanged; null or empty while no result is shown. */
   readonly textCode = signal<string | null>(null);
@@ -139,11 +140,13 @@ export class ScanPage {
   ): Promise<void> {
     const request = ++this.latestRead;
     const superseded = () => request !== this.latestRead;
+    const screen = this.router.url;
     try {
       const result = await read();
       if (superseded()) return;
       if (typeof result === 'string') {
-        this.notice.present(result);
+        // A slow picture's miss is not told on the screen the user has gone on to.
+        if (this.router.url === screen) this.notice.present(result);
         return;
       }
       announce?.(result);
