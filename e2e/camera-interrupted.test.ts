@@ -7,6 +7,7 @@ const READY = 'Camera ready. Point it at a code.';
 const STOPPED = 'The camera stopped. Try again, or pick an image.';
 const PAUSED = 'Camera paused. Scanning goes on when it is back.';
 const NO_CAMERA = 'No camera was found on this device.';
+const NO_CODE = 'No code was found in this picture.';
 // The words must come at once, not after some time-out.
 const AT_ONCE = { timeout: 1000 };
 
@@ -222,15 +223,21 @@ test('with the only camera pulled out the view says none was found; plugged in a
   await expect.poll(() => filming(page)).toBe(true);
   await expect(page.locator('app-camera-scanner-view .aim')).toBeVisible();
 
-  // Pulled out again, a picked image is still read.
+  // Pulled out again, a picture without a code is told beside the camera's state, which is not told again.
   await page.evaluate(() => window.setPlugged(false));
   await expect(status(page)).toHaveText(NO_CAMERA, AT_ONCE);
+  const blank = new PNG({ width: 64, height: 64 });
+  blank.data.fill(255);
+  const fileInput = page.getByTestId('scanner-file-input');
+  await fileInput.setInputFiles({ name: 'blank.png', mimeType: 'image/png', buffer: PNG.sync.write(blank) });
+  await expect(status(page)).toHaveText(`${NO_CODE} ${NO_CAMERA}`);
+  await expect.poll(() => watched(page).then((w) => w.announced.slice(-2))).toEqual([NO_CAMERA, NO_CODE]);
+
+  // And a picked image is still read.
   const picture = await renderCode('picked without a camera', 'QRCode');
   const png = new PNG({ width: picture.width, height: picture.height });
   png.data = Buffer.from(picture.data);
-  await page
-    .getByTestId('scanner-file-input')
-    .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
+  await fileInput.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
   await expect(page.getByTestId('result-content')).toHaveText('Content: picked without a camera');
   const seen = await watched(page);
   expect(seen.live).toBe(0);

@@ -69,6 +69,8 @@ export class CameraScannerView {
   protected readonly label = this.translate.instant('SCAN.title');
   protected readonly status = signal('');
   private readonly cameraState = signal<CameraState>('starting');
+  /** What was last told of the camera's state, kept beside a picture's miss while the camera is gone. */
+  private cameraWords = '';
   /** With no camera filming, the view offers to ask for it again; the offer stays up while it is asked. */
   protected readonly retryOffered = computed(() => ['stopped', 'failed', 'retrying'].includes(this.cameraState()));
   protected readonly cameraGone = computed(() => this.cameraState() === 'stopped' || this.cameraState() === 'failed');
@@ -186,7 +188,7 @@ export class CameraScannerView {
     try {
       bitmap = await createImageBitmap(file);
     } catch {
-      this.say('ALERT.imageUnreadable');
+      this.tellMiss('ALERT.imageUnreadable');
       return;
     }
     if (this.finished) {
@@ -198,7 +200,7 @@ export class CameraScannerView {
     this.stillsReading--;
     if (this.finished) return;
     if (code) this.found(code);
-    else this.say('SCAN.noCodeInImage');
+    else this.tellMiss('SCAN.noCodeInImage');
     this.letDecoderGo();
   }
 
@@ -229,6 +231,7 @@ export class CameraScannerView {
     if (state === this.cameraState() && text === this.status()) return;
     this.cameraState.set(state);
     this.say(key);
+    this.cameraWords = text;
     this.keepFocus();
   }
 
@@ -279,6 +282,12 @@ export class CameraScannerView {
   private found(code: DecodedCode): void {
     this.announcer.announce(this.translate.instant('SCAN.found', { format: code.format, text: code.text }), 'polite');
     this.finish(code);
+  }
+
+  /** A picture's miss, told once; with no camera filming, the line keeps saying why the stage is black. */
+  private tellMiss(key: string): void {
+    this.say(key);
+    if (this.retryOffered()) this.status.update((miss) => `${miss} ${this.cameraWords}`);
   }
 
   private say(key: string): void {
