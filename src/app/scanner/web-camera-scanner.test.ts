@@ -142,7 +142,7 @@ describe('web camera scanner', () => {
     expect(video.width).toEqual({ ideal: 1280 });
   });
 
-  it('reads a picked image when the camera is refused, and says so when it holds no code', async () => {
+  it('reads a picked image when the camera is refused, and says so beside the refusal when it holds no code', async () => {
     const { result } = start(() => Promise.reject(new DOMException('denied', 'NotAllowedError')));
     await vi.waitFor(() => expect(status()).toBe('ALERT.cameraRefused'));
     const blank = document.createElement('canvas');
@@ -153,7 +153,7 @@ describe('web camera scanner', () => {
     files.items.add(new File([blob], 'blank.png', { type: 'image/png' }));
     input.files = files.files;
     input.dispatchEvent(new Event('change'));
-    await vi.waitFor(() => expect(status()).toBe('SCAN.noCodeInImage'));
+    await vi.waitFor(() => expect(status()).toBe('SCAN.noCodeInImage ALERT.cameraRefused'));
     await pickImage('picked');
     await expect(result).resolves.toEqual({ text: 'picked', format: 'QR_CODE' });
   });
