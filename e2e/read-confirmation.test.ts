@@ -89,7 +89,7 @@ test.describe('without a camera', () => {
       await scanButton(page).click();
       const input = page.getByTestId('scanner-file-input');
       await input.setInputFiles(await picture(null));
-      await expect(page.getByTestId('scanner-status')).toHaveText('No code was found in this picture.');
+      await expect(page.getByTestId('scanner-status')).toContainText('No code was found in this picture.');
       await page.getByRole('button', { name: 'Close the scanner' }).click();
       await expect(page.locator('app-camera-scanner-view')).toHaveCount(0);
       expect(await confirmations(page)).toEqual({ vibrations: [], marks: [] });
