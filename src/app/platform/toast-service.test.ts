@@ -90,4 +90,16 @@ describe('ToastService', () => {
     await settle();
     expect(shown()).toEqual(['A new version is ready']);
   });
+
+  it('does not show a notice on the next screen when the user moves on while it is being made', async () => {
+    const { controller, router, service, settle, shown } = await setUp();
+    const release = controller.hold();
+    service.presentSimpleToast('Copied to the clipboard');
+    await settle();
+    await router.navigateByUrl('/scan');
+    release();
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(controller.toasts.map((toast) => toast.ended)).toEqual([true]);
+  });
 });

@@ -70,9 +70,15 @@ export class ToastService {
         buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
         cssClass: action ? 'app-action-toast' : undefined,
       });
+      // The user moved on while it was made: it never shows.
+      if (!this.stillOn(screen)) {
+        toast.remove();
+        return;
+      }
       // Ionic takes its overlays out of the tab order; a notice with a button must be reachable by keyboard.
       if (action) toast.removeAttribute('tabindex');
-      const notice: OpenNotice = { toast, screen };
+      // Raised before the first screen, made once one is up: it belongs to that one.
+      const notice: OpenNotice = { toast, screen: screen ?? this.currentScreen() };
       this.open.add(notice);
       void toast.onDidDismiss().then(() => this.open.delete(notice));
       await toast.present();
