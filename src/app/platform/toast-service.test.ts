@@ -65,41 +65,36 @@ async function setUp() {
   const router = TestBed.inject(Router);
   await router.navigateByUrl('/generate');
   const service = TestBed.inject(ToastService);
-  /** Lets the service's imports and awaits run. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
   const shown = () =>
     controller.toasts
       .filter((toast) => toast.shown)
       .map((toast) => toast.message)
       .sort();
-  return { controller, router, service, settle, shown };
+  return { controller, router, service, shown };
 }
 
 describe('ToastService', () => {
   it("ends a screen's notice when the screen is left, but keeps a notice about the app", async () => {
-    const { router, service, settle, shown } = await setUp();
+    const { router, service, shown } = await setUp();
     service.presentSimpleToast('Please enter text');
     service.presentActionToast('A new version is ready', { text: 'Reload', handler: () => undefined });
-    await settle();
-    expect(shown()).toEqual(['A new version is ready', 'Please enter text']);
+    // The toast code loads with the first notice.
+    await expect.poll(shown).toEqual(['A new version is ready', 'Please enter text']);
 
     await router.navigateByUrl('/scan');
-    await settle();
     expect(shown()).toEqual(['A new version is ready']);
     await router.navigateByUrl('/generate');
-    await settle();
     expect(shown()).toEqual(['A new version is ready']);
   });
 
   it('does not show a notice on the next screen when the user moves on while it is being made', async () => {
-    const { controller, router, service, settle, shown } = await setUp();
+    const { controller, router, service, shown } = await setUp();
     const release = controller.hold();
     service.presentSimpleToast('Copied to the clipboard');
-    await settle();
+    await expect.poll(() => controller.toasts.length).toBe(1);
     await router.navigateByUrl('/scan');
     release();
-    await settle();
+    await expect.poll(() => controller.toasts[0].ended).toBe(true);
     expect(shown()).toEqual([]);
-    expect(controller.toasts.map((toast) => toast.ended)).toEqual([true]);
   });
 });
