@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import capacitorConfig from '../capacitor.config';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
@@ -51,8 +51,13 @@ test.describe('build settings', () => {
   });
 });
 
-test('the page a phone shows in place of the app on too old a WebView is in the web build', () => {
+test('the page a phone shows in place of the app on too old a WebView is in the web build, for both phones', () => {
   const errorPath = capacitorConfig.server?.errorPath ?? '';
   expect(errorPath).not.toBe('');
-  expect(existsSync(join(capacitorConfig.webDir ?? 'www', errorPath))).toBe(true);
+  const page = join(capacitorConfig.webDir ?? 'www', errorPath);
+  expect(existsSync(page)).toBe(true);
+  // Capacitor shows it on iOS too: the way out must not be Android's alone.
+  const advice = readFileSync(page, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  expect(advice).toContain('Google Play');
+  expect(advice).toMatch(/iPhone[\s\S]*Software Update/);
 });

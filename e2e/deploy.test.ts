@@ -98,7 +98,7 @@ test.describe('after a new version is put on the server', () => {
       await everyFileCached(page);
     }
 
-    test('the next visit says a new version is ready, and its button loads it', async ({ page }) => {
+    test('the next visit says a new version is ready, on every screen, and its button loads it', async ({ page }) => {
       await visitOnce(page);
       await server.deploy();
       await page.reload();
@@ -107,6 +107,12 @@ test.describe('after a new version is put on the server', () => {
       expect(await runningMain(page)).toBe(mainOf('www'));
       const notice = page.locator('ion-toast');
       await expect(notice).toContainText('A new version of the app is ready.');
+      // The worker says so once: the offer outlives the screen it came up on.
+      await page.locator('ion-tab-button[tab="history"]').click();
+      await expect(page).toHaveURL(/\/tabs\/history$/);
+      await expect(notice).toContainText('A new version of the app is ready.');
+      await page.locator('ion-tab-button[tab="generate"]').click();
+      await expect(page).toHaveURL(/\/tabs\/generate$/);
       await notice.getByRole('button', { name: 'Reload' }).click();
       await expect(page.getByText('Generate Code')).toBeVisible();
       await expect.poll(() => runningMain(page)).toBe(mainOf(NEXT));

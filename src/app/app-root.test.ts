@@ -40,7 +40,7 @@ describe('AppRoot start-up', () => {
             { setStyle: (look: string) => log.push(`statusBar.setStyle ${look}`) }
           ),
         },
-        { provide: ThemeService, useFactory: () => (log.push('theme created'), { look: signal('dark') }) },
+        { provide: ThemeService, useFactory: () => (log.push('theme created'), { barTone: signal('dark') }) },
         {
           provide: LanguageService,
           useFactory: () => (
@@ -83,7 +83,7 @@ describe('AppRoot start-up', () => {
       'rewardVideo.prepare',
       'banner.config',
       'banner.prepare',
-      // The bar's icons stand out on the look in force.
+      // The bar's icons stand out on the header in force.
       'statusBar.setStyle dark',
       'splash.hide',
       'language.setInitialAppLanguage',

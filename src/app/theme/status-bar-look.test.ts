@@ -26,14 +26,19 @@ function start(stored: Record<string, string>): { bars: FakeSystemBarsPlugin; th
 
 const styles = (bars: FakeSystemBarsPlugin) => bars.styles.map((options) => options.style);
 
+/** A light look with a pale header: the one case where the bar lies over something light. */
+const paleHeader = { ...defaultPalette, medium: '#f4f5f8' };
+
 describe('StatusBarLook', () => {
+  // The bar lies over the header edge to edge: light icons on the indigo and the grey header alike.
   it.each([
-    ['a first start', {}, 'LIGHT'],
-    ['a stored light look', { mode: 'default', theme: buildThemeText(defaultPalette) }, 'LIGHT'],
+    ['a first start', {}, 'DARK'],
+    ['a stored light look', { mode: 'default', theme: buildThemeText(defaultPalette) }, 'DARK'],
     ['a stored dark look', { mode: 'night', theme: buildThemeText(darkPalette) }, 'DARK'],
-    // Nothing applied: the toolkit's own light background shows.
+    ['a stored pale header', { mode: 'default', theme: buildThemeText(paleHeader) }, 'LIGHT'],
+    // Nothing applied: the toolkit's own light header shows.
     ['"mode" without a theme', { mode: 'night' }, 'LIGHT'],
-  ])('styles the bars for the look restored at %s', (_, stored, style) => {
+  ])('styles the bars for the header restored at %s', (_, stored, style) => {
     const { bars } = start(stored);
     TestBed.inject(StatusBarLook).follow();
     expect(styles(bars)).toEqual([style]);
@@ -41,24 +46,24 @@ describe('StatusBarLook', () => {
     expect(bars.styles[0].bar).toBeUndefined();
   });
 
-  it('follows each change of look once started, and nothing before', () => {
+  it('follows each change of header tone once started, and nothing before', () => {
     const { bars, theme } = start({});
-    theme.setTheme(darkPalette);
+    theme.setTheme(paleHeader);
     TestBed.tick();
     expect(styles(bars)).toEqual([]);
 
     TestBed.inject(StatusBarLook).follow();
-    expect(styles(bars)).toEqual(['DARK']);
+    expect(styles(bars)).toEqual(['LIGHT']);
+    theme.setTheme(darkPalette);
+    TestBed.tick();
+    expect(styles(bars)).toEqual(['LIGHT', 'DARK']);
+    // Light look and dark look both have a dark header: the bars stay as they are.
     theme.setTheme(defaultPalette);
-    TestBed.tick();
-    expect(styles(bars)).toEqual(['DARK', 'LIGHT']);
-    theme.setTheme(darkPalette);
-    TestBed.tick();
-    expect(styles(bars)).toEqual(['DARK', 'LIGHT', 'DARK']);
-    // The same look again leaves the bars as they are.
-    theme.setTheme(darkPalette);
     TestBed.inject(StatusBarLook).follow();
     TestBed.tick();
-    expect(styles(bars)).toEqual(['DARK', 'LIGHT', 'DARK']);
+    expect(styles(bars)).toEqual(['LIGHT', 'DARK']);
+    theme.setTheme(paleHeader);
+    TestBed.tick();
+    expect(styles(bars)).toEqual(['LIGHT', 'DARK', 'LIGHT']);
   });
 });

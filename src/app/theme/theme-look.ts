@@ -1,3 +1,4 @@
+import { colord } from 'colord';
 import { type Look, lookOf } from './theme-text';
 
 /** What the browser is told of a theme: its colour scheme, and the colour of its window around the page. */
@@ -5,6 +6,8 @@ export interface ThemeLook {
   colorScheme: Look;
   /** The header's colour; null when the theme sets none (the toolkit's own shows). */
   themeColor: string | null;
+  /** Whether what lies under the status bar (the header, edge to edge) is light or dark. */
+  barTone: Look;
 }
 
 /** The value of one declaration of a theme text, or null when it is missing or empty. */
@@ -19,5 +22,10 @@ function declared(themeText: string, name: string): string | null {
  * (early-look.js) follows the same rule before the app's code has loaded; keep the two alike.
  */
 export function themeLook(themeText: string): ThemeLook {
-  return { colorScheme: lookOf(themeText), themeColor: declared(themeText, '--ion-toolbar-background') };
+  const colorScheme = lookOf(themeText);
+  const themeColor = declared(themeText, '--ion-toolbar-background');
+  const header = colord(themeColor ?? '');
+  // Without a header colour of its own the header shows the page's background.
+  const barTone = themeColor && header.isValid() ? (header.isDark() ? 'dark' : 'light') : colorScheme;
+  return { colorScheme, themeColor, barTone };
 }

@@ -15,9 +15,13 @@ export class ThemeService {
   private readonly storage = inject(StorageService);
   private readonly document = inject(DOCUMENT);
   private readonly appliedLook = signal<Look>('light');
+  private readonly appliedBarTone = signal<Look>('light');
 
   /** Whether the screens are light or dark now, from the background of the theme in force. */
   readonly look = this.appliedLook.asReadonly();
+
+  /** Whether what lies under the status bar is light or dark now: the header's colour, else the background. */
+  readonly barTone = this.appliedBarTone.asReadonly();
 
   constructor() {
     // The page's early script (early-look.js) may have put the stored theme in the head already, ahead
@@ -63,8 +67,9 @@ export class ThemeService {
 
   /** The page's colour scheme (form controls, scroll bars, the ad stand-in) and the window's colour. */
   private showLook(declarations: string): void {
-    const { colorScheme, themeColor } = themeLook(declarations);
+    const { colorScheme, themeColor, barTone } = themeLook(declarations);
     this.appliedLook.set(colorScheme);
+    this.appliedBarTone.set(barTone);
     this.document.documentElement.style.colorScheme = colorScheme;
     this.meta('color-scheme').content = colorScheme;
     const themeMeta = this.meta('theme-color');
