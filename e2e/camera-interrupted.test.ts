@@ -177,7 +177,8 @@ test('a camera that stops by itself is told at once, let go with the workers, an
     'facingMode',
     'deviceId',
   ]);
-  expect(seen.workers).toBe(2);
+  // The second worker joins once a frame has read nothing, which may be a moment after the first.
+  await expect.poll(() => watched(page).then((w) => w.workers)).toBe(2);
 
   // Closed now, it gives no result and nothing is left running.
   await page.getByRole('button', { name: 'Close the scanner' }).click();
