@@ -5,6 +5,7 @@ import type { ReaderOptions, ZXingPosition } from 'zxing-wasm/reader';
 import { readGrey, type CodeRead } from './code-decoder';
 import type { FrameViews } from './frame-views';
 import { crop, sharpenWide, turn, type GreyPicture, type Scratch } from './grey-picture';
+import { marginsOfRead, type Margins } from './quiet-zone';
 
 /** A code one pass read, with what the judge weighs of the pass that read it. */
 export interface Sighting {
@@ -31,6 +32,8 @@ export interface Sighting {
   aimed?: boolean;
   /** Set when what the pass alone reads in a still picture waits for the passes after it. */
   confirmedLater?: boolean;
+  /** The clear space beside a 1-D read's bars in the picture the pass read, where it could be told. */
+  margins?: Margins;
 }
 
 // textMode 'Plain' gives the content as the code holds it: the default writes control characters as tags.
@@ -261,6 +264,7 @@ export async function readAgainAround(
     countsLines: true,
     aimed: true,
     sharpened: sharpened || undefined,
+    margins: marginsOfRead(region, read),
   }));
 }
 
@@ -290,5 +294,5 @@ export async function runPass(name: PassName, views: FrameViews): Promise<Sighti
     scale,
     halfSize: views.isHalfSize(picture) || undefined,
   };
-  return reads.map((read) => ({ read, pass: name, ...traits }));
+  return reads.map((read) => ({ read, pass: name, ...traits, margins: marginsOfRead(picture, read) }));
 }

@@ -191,7 +191,7 @@ function readLength(read: CodeRead): number {
 }
 
 /** Pixels a module of the read spans in the picture the pass read; null where the symbology does not say. */
-function moduleSize(read: CodeRead): number | null {
+export function moduleSize(read: CodeRead): number | null {
   const modules = factsOf(read.format).modules?.(read.text.length);
   return modules ? readLength(read) / modules : null;
 }
