@@ -9,7 +9,8 @@
 //   npx node tools/judge-tuning.mjs diff FILE...        the views on which they part
 //   npx node tools/judge-tuning.mjs fit FILE...         fit the weights: on tuning recordings only, the
 //                                                      recorded incidents never read otherwise
-// WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own.
+// WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own, and
+// fit start from them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { importApp } from './app-modules.mjs';
@@ -170,7 +171,7 @@ function fit(recordings) {
   const get = (w, path) => path.reduce((o, key) => o[key], w);
   const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
   const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);
-  let best = structuredClone(evidence.EVIDENCE_WEIGHTS);
+  let best = structuredClone(tried ?? evidence.EVIDENCE_WEIGHTS);
   const judged = (w) => ({
     ...tally(recordings, evidenceJudge(w).make, evidenceJudge(w).wants),
     incidents: incidentMisreads(evidenceJudge(w).make),

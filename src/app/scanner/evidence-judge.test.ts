@@ -51,6 +51,17 @@ const SITUATIONS: [string, Sighting[]][] = [
     ],
   ],
   [
+    'a UPC-E on one look, its margins clear',
+    [s('fullLinear full UPCE "0012345000065" 2 300,360 560,360 560,362 300,362 scale=1 margins=12,12')],
+  ],
+  [
+    'an ITF on two pictures with bars beside it',
+    [
+      s('fullLinear full ITF "747721" 2 350,316 774,316 770,318 352,318 scale=1 id=]I1 margins=1,11.7'),
+      s('halfLinear half ITF "747721" 2 175,158 387,158 385,159 176,159 half scale=2 id=]I1 margins=1,11.6'),
+    ],
+  ],
+  [
     'small bars at half size',
     [s('halfLinear half EAN13 "4006381333931" 2 150,180 270,180 270,181 150,181 half scale=2')],
   ],
@@ -71,6 +82,11 @@ const rival = (first: Sighting): Sighting => ({
 });
 /** Another pass on the same picture, on no more lines. */
 const samePicture = (first: Sighting): Sighting => ({ ...first, pass: 'fullLinearBothWays' });
+/** zxing's word that the read's check character fits, for the symbologies whose check is optional. */
+const CHECKED: Readonly<Record<string, string>> = { Code39: ']A3', ITF: ']I1' };
+/** The reading's sightings, every one with these margins. */
+const withMargins = (sightings: Sighting[], before: number, after: number): Sighting[] =>
+  sightings.map((one) => (one.read.text === sightings[0].read.text ? { ...one, margins: { before, after } } : one));
 
 describe('EvidenceJudge', () => {
   describe.each(SITUATIONS)('%s', (_name, sightings) => {
@@ -83,9 +99,15 @@ describe('EvidenceJudge', () => {
       ['two passes on one picture count once', [...sightings, samePicture(first)], (was, now) => was === now],
       [
         'a stronger check never needs more',
-        sightings.map((one, i) => (i === 0 ? { ...one, read: { ...one.read, symbologyIdentifier: ']A3' } } : one)),
-        (was, now) => !was || now || first.read.format !== 'Code39',
+        sightings.map((one) =>
+          one.read.text === first.read.text && CHECKED[one.read.format]
+            ? { ...one, read: { ...one.read, symbologyIdentifier: CHECKED[one.read.format] } }
+            : one,
+        ),
+        (was, now) => !was || now,
       ],
+      ['clear margins never need more', withMargins(sightings, 12, 12), (was, now) => !was || now],
+      ['bars right beside it never need less', withMargins(sightings, 12, 0), (was, now) => was || !now],
     ])('%s', (_property, changed, holds) => {
       const after = stands(changed);
       expect([holds(before[0], after[0]), holds(before[1], after[1])]).toEqual([true, true]);

@@ -23,17 +23,20 @@ interface SymbologyFacts {
   minLength?: number;
   /** Reads of up to this many characters can be part of a longer code (an EAN-13's half, a worn Code 39's start). */
   partOfLonger?: number;
+  /** The clear modules a whole code of this kind has on either side of its bars, at the least. */
+  quietZone: number;
   /** zxing's symbology modifiers that say the read's check character fits, and the strength it then has. */
   checkedBy?: { modifiers: readonly string[]; check: CheckStrength };
 }
 
-const MATRIX: SymbologyFacts = { family: 'matrix', check: 'errorCorrection' };
+const MATRIX: SymbologyFacts = { family: 'matrix', check: 'errorCorrection', quietZone: 1 };
 const EAN_UPC = 'EANUPC';
 const fixed = (modules: number) => () => modules;
 const DATABAR = (modules: number): SymbologyFacts => ({
   family: 'DataBar',
   check: 'checkSymbol',
   modules: fixed(modules),
+  quietZone: 1,
 });
 
 // zxing names a Code 39 whose last character is its modulo 43 check "]A3", or "]A7" in full ASCII.
@@ -42,6 +45,7 @@ const CODE39: SymbologyFacts = {
   check: 'selfChecking',
   modules: (n) => 16 * (n + 2),
   partOfLonger: 3,
+  quietZone: 10,
   checkedBy: { modifiers: ['3', '7'], check: 'checkSymbol' },
 };
 
@@ -59,35 +63,48 @@ const SYMBOLOGIES: Readonly<Record<string, SymbologyFacts>> = {
   CompactPDF417: MATRIX,
   MicroPDF417: MATRIX,
   MaxiCode: MATRIX,
-  EAN13: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
-  UPCA: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
-  ISBN: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
-  EANUPC: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95) },
+  EAN13: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95), quietZone: 7 },
+  UPCA: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95), quietZone: 9 },
+  ISBN: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95), quietZone: 7 },
+  EANUPC: { family: EAN_UPC, check: 'checkDigit', modules: fixed(95), quietZone: 7 },
   // Rows that leave an EAN-13 part way read its first half as either of these.
-  EAN8: { family: EAN_UPC, check: 'checkDigit', modules: fixed(67), partOfLonger: 8 },
-  UPCE: { family: EAN_UPC, check: 'checkDigit', modules: fixed(51), partOfLonger: 13 },
+  EAN8: { family: EAN_UPC, check: 'checkDigit', modules: fixed(67), partOfLonger: 8, quietZone: 7 },
+  UPCE: { family: EAN_UPC, check: 'checkDigit', modules: fixed(51), partOfLonger: 13, quietZone: 7 },
   // Two check symbols (Code 93) or one modulo 103 (Code 128).
-  Code128: { family: 'Code128', check: 'checkSymbol', modules: (n) => 11 * (n + 3) + 2 },
-  Code93: { family: 'Code93', check: 'checkSymbol', modules: (n) => 9 * (n + 4) + 1 },
+  Code128: { family: 'Code128', check: 'checkSymbol', modules: (n) => 11 * (n + 3) + 2, quietZone: 10 },
+  Code93: { family: 'Code93', check: 'checkSymbol', modules: (n) => 9 * (n + 4) + 1, quietZone: 10 },
   // A worn bar read as its stop ends a Code 39 early: its first characters make a short code of their own.
   Code39: CODE39,
   Code39Std: CODE39,
   Code39Ext: CODE39,
-  Code32: { family: 'Code39', check: 'checkDigit' },
-  PZN: { family: 'Code39', check: 'checkDigit' },
-  // Interleaved 2 of 5 is a plain pattern that a few bars of another code at an angle make up; in use
-  // it holds six digits or more, the shortest the original ZXing reader takes.
+  Code32: { family: 'Code39', check: 'checkDigit', quietZone: 10 },
+  PZN: { family: 'Code39', check: 'checkDigit', quietZone: 10 },
+  // Interleaved 2 of 5 (each digit two wide bars in five) is a plain pattern that a few bars of
+  // another code at an angle make up; in use it holds six digits or more, the shortest the original
+  // ZXing reader takes.
   ITF: {
     family: 'ITF',
-    check: 'none',
+    check: 'selfChecking',
     modules: (n) => 9 * n + 9,
     minLength: 6,
-    // It has no fixed length: a bar that reads as the stop ends it early, alike on every look.
+    // It has no fixed length: a bar that reads as the stop ends it early, alike on every look, and a
+    // line that enters it part way starts late.
     partOfLonger: 12,
-    checkedBy: { modifiers: ['1'], check: 'checkDigit' },
+    quietZone: 10,
+    // Its last digit a modulo 10 check as well.
+    checkedBy: { modifiers: ['1'], check: 'checkSymbol' },
   },
-  ITF14: { family: 'ITF', check: 'checkDigit', modules: fixed(135) },
-  Codabar: { family: 'Codabar', check: 'none', modules: (n) => 11 * (n + 2) },
+  ITF14: { family: 'ITF', check: 'checkDigit', modules: fixed(135), quietZone: 10 },
+  // Each character seven bars of fixed widths; a line entering it part way meets no start character.
+  // Its text holds its start and stop characters: three characters or more between them, the fewest
+  // the original ZXing reader takes.
+  Codabar: {
+    family: 'Codabar',
+    check: 'selfChecking',
+    modules: (n) => 11 * (n + 2),
+    minLength: 5,
+    quietZone: 10,
+  },
   // At their narrowest; a read spanning fewer pixels has bars under a pixel wide, made of noise.
   DataBar: DATABAR(49),
   DataBarOmni: DATABAR(95),
@@ -98,7 +115,7 @@ const SYMBOLOGIES: Readonly<Record<string, SymbologyFacts>> = {
   DataBarExpStk: DATABAR(49),
 };
 
-const UNKNOWN: SymbologyFacts = { family: '', check: 'none' };
+const UNKNOWN: SymbologyFacts = { family: '', check: 'none', quietZone: 10 };
 
 function factsOf(format: string): SymbologyFacts {
   return SYMBOLOGIES[format] ?? { ...UNKNOWN, family: format };
@@ -138,8 +155,15 @@ export interface EvidenceWeights {
   rival: number;
   /** The support a reading must have beyond its rivals', by the strength of its symbology's check. */
   needs: Readonly<Record<(typeof LINEAR_CHECKS)[number], number>>;
-  /** Needed more by a read short enough to be part of a longer code. */
+  /**
+   * Needed more by a read whose margins fall short of the quiet zone a whole code has, by how far
+   * they do, in full where bars stand right beside it: it may be made of another code's bars.
+   */
+  barsBeside: number;
+  /** Needed more, alike, by a read short enough to be part of a longer code of its kind. */
   partOfLonger: number;
+  /** The share of its quiet zone taken as clear beside a read whose margins could not be measured. */
+  clearPrior: number;
   /** How many times its own support a longer reading of the same bars takes off such a read: it explains it. */
   longerRival: number;
   /**
@@ -164,21 +188,23 @@ export interface EvidenceWeights {
  */
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
-  perDoubling: 0.375,
+  perDoubling: 0.735,
   pivotLines: 1.82,
-  fineModule: 2.256,
-  fineLoss: 0.709,
-  fineNeeds: 1.05,
-  inventsEdges: 0.25,
-  firstPairOfMany: 0.075,
-  perFrame: 1.183,
+  fineModule: 3.158,
+  fineLoss: 0.175,
+  fineNeeds: 0.63,
+  inventsEdges: 0.054,
+  firstPairOfMany: 0.008,
+  perFrame: 0.994,
   otherPicture: 1,
   rival: 2,
-  needs: { checkSymbol: 0.05, selfChecking: 0.075, checkDigit: 0.65, none: 2.5 },
-  partOfLonger: 1,
+  needs: { checkSymbol: 0.03, selfChecking: 0.041, checkDigit: 0.91, none: 2.5 },
+  barsBeside: 0.065,
+  partOfLonger: 11.2,
+  clearPrior: 0.5,
   longerRival: 4.2,
-  waitMargin: 0.527,
-  waitCap: 1,
+  waitMargin: 0.114,
+  waitCap: 0.194,
 };
 
 /** How many pixels a read spans along its bars, in the picture the pass read. */
@@ -194,6 +220,13 @@ function readLength(read: CodeRead): number {
 export function moduleSize(read: CodeRead): number | null {
   const modules = factsOf(read.format).modules?.(read.text.length);
   return modules ? readLength(read) / modules : null;
+}
+
+/** How much of the quiet zone its symbology asks for was clear beside the read, on the side with less. */
+function clearOf(sighting: Sighting): number | null {
+  const { margins, read } = sighting;
+  if (!margins) return null;
+  return Math.min(1, Math.min(margins.before, margins.after) / factsOf(read.format).quietZone);
 }
 
 /** What one sighting is worth as a look at the bars: never below nothing. */
@@ -248,6 +281,8 @@ interface Seen {
   picture: string;
   worth: number;
   module: number | null;
+  /** How much of its quiet zone was clear on the side with less, from none to all; null where not measured. */
+  clear: number | null;
 }
 
 /** What the judge holds of one reading of a code. */
@@ -260,6 +295,8 @@ interface Reading {
   module: number | null;
   /** The frames whose looks were worth something. */
   frames: ReadonlySet<number>;
+  /** The mean clear share of its sightings' margins; null where none was measured. */
+  clear: number | null;
 }
 
 /**
@@ -303,6 +340,7 @@ export class EvidenceJudge {
       picture: pictureOf(sighting),
       worth: worth(sighting, this.weights),
       module: moduleSize(read),
+      clear: clearOf(sighting),
     });
     return null;
   }
@@ -341,23 +379,26 @@ export class EvidenceJudge {
   private readings(): Reading[] {
     const byContent = new Map<
       string,
-      { first: Seen; looks: Map<string, number>; frames: Set<number>; module: number | null }
+      { first: Seen; looks: Map<string, number>; frames: Set<number>; module: number | null; clears: number[] }
     >();
     for (const one of this.seen) {
       const key = `${one.family} ${one.content}`;
       let entry = byContent.get(key);
-      if (!entry) byContent.set(key, (entry = { first: one, looks: new Map(), frames: new Set(), module: null }));
+      if (!entry)
+        byContent.set(key, (entry = { first: one, looks: new Map(), frames: new Set(), module: null, clears: [] }));
       if (one.module !== null) entry.module = Math.max(entry.module ?? 0, one.module);
+      if (one.clear !== null) entry.clears.push(one.clear);
       const look = `${one.pixels} ${one.picture}`;
       entry.looks.set(look, Math.max(entry.looks.get(look) ?? 0, one.worth));
       if (one.worth > 0) entry.frames.add(one.frame);
     }
-    return [...byContent.values()].map(({ first, looks, frames, module }) => ({
+    return [...byContent.values()].map(({ first, looks, frames, module, clears }) => ({
       content: first.content,
       family: first.family,
       first,
       frames,
       module,
+      clear: clears.length ? clears.reduce((sum, one) => sum + one, 0) / clears.length : null,
       support: this.supportOf(looks) + this.weights.perFrame * Math.max(0, frames.size - 1),
     }));
   }
@@ -388,7 +429,9 @@ export class EvidenceJudge {
         .filter((other) => other.family === reading.family && other.content !== reading.content)
         .reduce((sum, other) => sum + other.support * (short && !isShort(other.first.read) ? w.longerRival : 1), 0);
       const margin =
-        reading.support - w.rival * against - needed(reading.first.read, reading.module, toCome(reading), w);
+        reading.support -
+        w.rival * against -
+        needed(reading.first.read, reading.module, reading.clear, toCome(reading), w);
       if (margin >= 0 && (!best || margin > best.margin)) best = { reading, margin };
     }
     return best ? toDecoded(best.reading.first.read) : null;
@@ -397,11 +440,19 @@ export class EvidenceJudge {
 
 /**
  * The support a reading needs beyond its rivals': what its check needs, more where it can be part of
- * a longer code and on fine bars, and more for each kind of evidence still on its way.
+ * a longer code and its margins do not show it whole, and on fine bars, and more for each kind of
+ * evidence still on its way.
  */
-function needed(read: CodeRead, module: number | null, toCome: number, w: EvidenceWeights): number {
+function needed(
+  read: CodeRead,
+  module: number | null,
+  clear: number | null,
+  toCome: number,
+  w: EvidenceWeights,
+): number {
   const fine = module !== null && module < w.fineModule ? (w.fineModule / module) ** w.fineNeeds : 1;
-  const own = w.needs[checkOf(read)] + (isShort(read) ? w.partOfLonger : 0);
+  const crowded = 1 - (clear ?? w.clearPrior);
+  const own = w.needs[checkOf(read)] + crowded * (w.barsBeside + (isShort(read) ? w.partOfLonger : 0));
   const now = own * fine;
   return now + Math.min(now * w.waitMargin * toCome, w.waitCap);
 }
@@ -413,5 +464,5 @@ function needed(read: CodeRead, module: number | null, toCome: number, w: Eviden
 export function wantsSecondLook(sighting: Sighting, weights: EvidenceWeights = EVIDENCE_WEIGHTS): boolean {
   const { read } = sighting;
   if (sighting.deepRun === undefined || isMatrix(read.format)) return false;
-  return worth(sighting, weights) < needed(read, moduleSize(read), 2, weights);
+  return worth(sighting, weights) < needed(read, moduleSize(read), clearOf(sighting), 2, weights);
 }

@@ -12,7 +12,8 @@ export interface Judge {
 /**
  * A view of the decoder bench whose reads once went wrong or were lost, as its passes saw it: each
  * sighting written "pass view format "text" lines x,y x,y x,y x,y" with its corners in the picture
- * the pass read, then "half", "scale=n", "deep=run" or "sharpened" where they hold.
+ * the pass read, then "half", "scale=n", "deep=run", "sharpened", "id=]xm" (zxing's symbology
+ * identifier) or "margins=before,after" (the clear modules beside the bars) where they hold.
  */
 export interface ReadIncident {
   what: string;
@@ -27,6 +28,12 @@ export interface ReadIncident {
 }
 
 const SIGHTING = /^(\S+) (\S+) (\S+) ("(?:[^"\\]|\\.)*") (\d+) ((?:-?\d+,-?\d+ ?){4})(.*)$/;
+
+function marginsOf(pair: string | undefined): Sighting['margins'] {
+  if (pair === undefined) return undefined;
+  const [before, after] = pair.split(',').map(Number);
+  return { before, after };
+}
 
 /** The sighting a line of an incident records. */
 export function sightingOf(line: string): Sighting {
@@ -51,7 +58,7 @@ export function sightingOf(line: string): Sighting {
       extra: '',
       lineCount: Number(lines),
       position: { topLeft, topRight, bottomRight, bottomLeft },
-      symbologyIdentifier: '',
+      symbologyIdentifier: value('id') ?? '',
     },
     pass: pass as Sighting['pass'],
     ...traits,
@@ -60,6 +67,7 @@ export function sightingOf(line: string): Sighting {
     scale: value('scale') === undefined ? undefined : Number(value('scale')),
     deepRun: value('deep') === undefined ? undefined : Number(value('deep')),
     sharpened: flags.includes('sharpened') || traits.sharpened,
+    margins: marginsOf(value('margins')),
   };
 }
 
