@@ -149,6 +149,11 @@ export interface EvidenceWeights {
   firstPairOfMany: number;
   /** Added for each frame beyond the first that saw the reading: fresh noise, another aim. */
   perFrame: number;
+  /**
+   * Added for each camera frame that has ended since a reading was first seen with no rival reading
+   * of its bars in sight: the passes of a fresh frame had their chance to read them otherwise.
+   */
+  quietFrame: number;
   /** The share of its worth that another picture made of the same pixels (turned, inverted, averaged) adds. */
   otherPicture: number;
   /** How much a rival reading of the same bars takes off, per unit of its own support. */
@@ -188,23 +193,24 @@ export interface EvidenceWeights {
  */
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
-  perDoubling: 0.735,
-  pivotLines: 1.82,
-  fineModule: 3.158,
-  fineLoss: 0.175,
-  fineNeeds: 0.63,
-  inventsEdges: 0.054,
-  firstPairOfMany: 0.008,
-  perFrame: 0.994,
+  perDoubling: 1.863,
+  pivotLines: 3.567,
+  fineModule: 3.714,
+  fineLoss: 0.004,
+  fineNeeds: 0.529,
+  inventsEdges: 0.004,
+  firstPairOfMany: 0.023,
+  perFrame: 1.637,
+  quietFrame: 0.113,
   otherPicture: 1,
-  rival: 2,
+  rival: 4.2,
   needs: { checkSymbol: 0.03, selfChecking: 0.041, checkDigit: 0.91, none: 2.5 },
-  barsBeside: 0.065,
+  barsBeside: 0.023,
   partOfLonger: 11.2,
   clearPrior: 0.5,
   longerRival: 4.2,
   waitMargin: 0.114,
-  waitCap: 0.194,
+  waitCap: 0.093,
 };
 
 /** How many pixels a read spans along its bars, in the picture the pass read. */
@@ -283,6 +289,8 @@ interface Seen {
   module: number | null;
   /** How much of its quiet zone was clear on the side with less, from none to all; null where not measured. */
   clear: number | null;
+  /** Its pass's reads in a still picture wait for the passes after it. */
+  confirmedLater: boolean;
 }
 
 /** What the judge holds of one reading of a code. */
@@ -341,6 +349,7 @@ export class EvidenceJudge {
       worth: worth(sighting, this.weights),
       module: moduleSize(read),
       clear: clearOf(sighting),
+      confirmedLater: Boolean(sighting.confirmedLater),
     });
     return null;
   }
@@ -350,7 +359,7 @@ export class EvidenceJudge {
    * @param passesToCome whether more passes will read the picture.
    */
   verdict(passesToCome = false): DecodedCode | null {
-    return this.standing(() => Number(passesToCome));
+    return this.standing(() => Number(passesToCome), passesToCome);
   }
 
   /**
@@ -376,12 +385,14 @@ export class EvidenceJudge {
   }
 
   /** The support of each reading: its looks' best worth summed, and more for each frame. */
-  private readings(): Reading[] {
+  /** @param passesToCome whether a still picture's passes are to come: looks that wait for them do not count yet. */
+  private readings(passesToCome: boolean): Reading[] {
     const byContent = new Map<
       string,
       { first: Seen; looks: Map<string, number>; frames: Set<number>; module: number | null; clears: number[] }
     >();
     for (const one of this.seen) {
+      if (passesToCome && one.confirmedLater) continue;
       const key = `${one.family} ${one.content}`;
       let entry = byContent.get(key);
       if (!entry)
@@ -419,17 +430,21 @@ export class EvidenceJudge {
   }
 
   /** @param toCome how many kinds of evidence are still on their way for the reading. */
-  private standing(toCome: (reading: Reading) => number): DecodedCode | null {
+  private standing(toCome: (reading: Reading) => number, passesToCome = false): DecodedCode | null {
     const w = this.weights;
-    const readings = this.readings();
+    const readings = this.readings(passesToCome);
+    // A look that waits for the passes to come does not count for its reading yet, but against others.
+    const rivals = passesToCome ? this.readings(false) : readings;
     let best: { reading: Reading; margin: number } | null = null;
     for (const reading of readings) {
       const short = isShort(reading.first.read);
-      const against = readings
+      const against = rivals
         .filter((other) => other.family === reading.family && other.content !== reading.content)
         .reduce((sum, other) => sum + other.support * (short && !isShort(other.first.read) ? w.longerRival : 1), 0);
+      const quiet = against === 0 ? w.quietFrame * (this.frame - reading.first.frame) : 0;
       const margin =
-        reading.support -
+        reading.support +
+        quiet -
         w.rival * against -
         needed(reading.first.read, reading.module, reading.clear, toCome(reading), w);
       if (margin >= 0 && (!best || margin > best.margin)) best = { reading, margin };
