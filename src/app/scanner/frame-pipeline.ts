@@ -7,7 +7,7 @@ import { runPass, type Sighting } from './decoding-passes';
 import { FrameViews } from './frame-views';
 import { costOf, DEEP_PASSES, FRAME_GROUPS, FRAME_HARD_LINE } from './pass-plan';
 import { Scratch, type GreyPicture } from './grey-picture';
-import { isMatrix, type EvidenceJudge } from './evidence-judge';
+import { isMatrix, type ReadJudge } from './read-judge';
 
 /** The camera's side: the next group of passes on each frame, within the hard line. */
 export class FramePipeline {
@@ -26,7 +26,7 @@ export class FramePipeline {
    * Reads a frame with the next group of passes; stops early at a 2-D code, which needs no second look.
    * @param start when the frame's work began, the grey picture's making included.
    */
-  async readFrame(views: FrameViews, judge: EvidenceJudge, start = performance.now()): Promise<DecodedCode | null> {
+  async readFrame(views: FrameViews, judge: ReadJudge, start = performance.now()): Promise<DecodedCode | null> {
     const group = FRAME_GROUPS[this.next];
     this.next = (this.next + 1) % FRAME_GROUPS.length;
     let planned = costOf('grey') + costOf('half');

@@ -4,7 +4,7 @@ import { readAgainAround, type Sighting } from './decoding-passes';
 import { FramePipeline } from './frame-pipeline';
 import { FrameViews } from './frame-views';
 import { Scratch, type GreyPicture, type Picture } from './grey-picture';
-import { EvidenceJudge, wantsSecondLook } from './evidence-judge';
+import { ReadJudge, wantsSecondLook } from './read-judge';
 
 /** The second worker as the camera's side sees it. */
 export interface DeepLane {
@@ -25,7 +25,7 @@ export interface DeepLane {
 export class LiveScan {
   private readonly scratch = new Scratch();
   private readonly pipeline: FramePipeline;
-  private readonly judge = new EvidenceJudge();
+  private readonly judge = new ReadJudge();
   private readonly deep: DeepLane | null;
   private frame = 0;
   // The frame of this view last handed to the second worker: its reads are on their way while it is busy.
@@ -46,7 +46,7 @@ export class LiveScan {
       if (code) return code;
       if (wantsSecondLook(sighting) && sighting.scale) lookAgain.set(sighting.read.text, sighting);
     }
-    // A deep 1-D read too thin to stand alone counts once this frame shows it too. Small bars
+    // A deep 1-D read on few scan lines counts once this frame shows it too (see ReadJudge). Small bars
     // out of focus that the plain look misses show it sharpened; but sharpening makes edges of its own
     // (it has misread a small UPC-A on eleven lines), so that look only ever says the same.
     for (const { read, scale } of lookAgain.values()) {
