@@ -148,19 +148,20 @@ const evidenceJudge = (weights = tried) => ({
   wants: (s) => evidence.wantsSecondLook(s, weights),
 });
 
-/** How many recorded incidents the judge reads otherwise than the code they hold. */
+/** How many recorded incidents the judge reads otherwise than the code they hold, and how many it must read and does not. */
 function incidentMisreads(make) {
-  return READ_INCIDENTS.filter((incident) => {
-    const code = verdictOn(incident, make());
-    return code && code.text !== incident.code;
-  }).length;
+  const verdicts = READ_INCIDENTS.map((incident) => [incident, verdictOn(incident, make())]);
+  return {
+    incidents: verdicts.filter(([incident, code]) => code && code.text !== incident.code).length,
+    unread: verdicts.filter(([incident, code]) => incident.reads && !code).length,
+  };
 }
 
 // Reads on the camera's first and second frames count a little, wrong reads a great deal, and so
-// does a recorded incident read otherwise.
+// does a recorded incident read otherwise; one that must be read and is not, as much as 30 reads.
 function objective(t) {
   const wrong = t.cameraWrong + t.stillWrong + t.falsePositive + t.incidents;
-  return t.camera[2] + t.still + 0.3 * (t.camera[0] + t.camera[1]) - 1000 * wrong;
+  return t.camera[2] + t.still + 0.3 * (t.camera[0] + t.camera[1]) - 1000 * wrong - 30 * t.unread - 10 * (t.short ?? 0);
 }
 
 /** Coordinate descent over the weights, the check strengths kept in order. */
@@ -172,10 +173,28 @@ function fit(recordings) {
   const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
   const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);
   let best = structuredClone(tried ?? evidence.EVIDENCE_WEIGHTS);
-  const judged = (w) => ({
-    ...tally(recordings, evidenceJudge(w).make, evidenceJudge(w).wants),
-    incidents: incidentMisreads(evidenceJudge(w).make),
-  });
+  // Each set (tuning, and tuning with the short kin) on its own must read as much as the rule judge
+  // reads on it, on every frame and still: each view short costs ten.
+  const sets = [recordings.filter((r) => !r.kin), recordings.filter((r) => r.kin)].filter((set) => set.length);
+  const rules = sets.map((set) => tally(set, () => new today.ReadJudge(), today.wantsSecondLook));
+  const measures = (t) => [...t.camera, t.still];
+  const judged = (w) => {
+    const per = sets.map((set) => tally(set, evidenceJudge(w).make, evidenceJudge(w).wants));
+    const t = per.reduce((sum, one) => ({
+      ...sum,
+      camera: sum.camera.map((n, i) => n + one.camera[i]),
+      still: sum.still + one.still,
+      cameraWrong: sum.cameraWrong + one.cameraWrong,
+      stillWrong: sum.stillWrong + one.stillWrong,
+      falsePositive: sum.falsePositive + one.falsePositive,
+      views: sum.views + one.views,
+    }));
+    const short = per.reduce(
+      (sum, one, i) => sum + measures(one).reduce((s2, n, k) => s2 + Math.max(0, measures(rules[i])[k] - n), 0),
+      0,
+    );
+    return { ...t, short, ...incidentMisreads(evidenceJudge(w).make) };
+  };
   let score = objective(judged(best));
   for (let step = 0.4; step > 0.02;) {
     let moved = false;

@@ -114,6 +114,31 @@ describe('EvidenceJudge', () => {
     });
   });
 
+  // A short code read on the first frame: whole where its margins are clear, part of a longer one
+  // where bars stand right beside it (an EAN-13's other half, an ITF's first digits).
+  const upce = (margins: string) => [
+    s(`fullLinear full UPCE "0012345000065" 2 300,360 560,360 560,362 300,362 scale=1 margins=${margins}`),
+    s(`halfLinear half UPCE "0012345000065" 2 150,180 280,180 280,181 150,181 half scale=2 margins=${margins}`),
+  ];
+  const itf = (margins: string) =>
+    ['fullLinear full', 'halfLinear half', 'halfFixedThreshold stretchedHalf'].map((pass) =>
+      s(`${pass} ITF "747721" 2 350,316 774,316 770,318 352,318 id=]I1 margins=${margins}`),
+    );
+  it.each<[string, Sighting[][], (string | null)[]]>([
+    ['a UPC-E with clear margins stands on its first frame', [upce('12,12')], ['0012345000065']],
+    ['one with bars beside it does not, frame after frame', [upce('12,0.5'), upce('12,0.5')], [null, null]],
+    ['an ITF with clear margins stands on its first frame', [itf('12,12')], ['747721']],
+    ['one a line entered part way does not, on every picture', [itf('1,11.7')], [null]],
+  ])('%s', (_name, frames, verdicts) => {
+    const judge = new EvidenceJudge();
+    expect(
+      frames.map((sightings) => {
+        for (const one of sightings) judge.offer(one);
+        return judge.endFrame()?.text ?? null;
+      }),
+    ).toEqual(verdicts);
+  });
+
   it('needs no more behind a stronger check, as fitted', () => {
     const needs = LINEAR_CHECKS.map((check) => EVIDENCE_WEIGHTS.needs[check]);
     expect(needs).toEqual([...needs].sort((a, b) => a - b));

@@ -130,6 +130,8 @@ export function isMatrix(format: string): boolean {
 export interface EvidenceWeights {
   /** What one look at the bars is worth. */
   look: number;
+  /** What a look that counts lines is worth at the least, on the two that zxing asks to agree. */
+  leastLook: number;
   /** Per doubling of the scan lines that agreed, for a look that counts them. */
   perDoubling: number;
   /** The lines a counting look must agree on to be worth a plain look. */
@@ -143,7 +145,10 @@ export interface EvidenceWeights {
    * whose widest sighting has modules under `fineModule` needs (fineModule / module) to this power more.
    */
   fineNeeds: number;
-  /** Taken off a look whose picture can make edges of its own (sharpened, or searched hard at a slant). */
+  /**
+   * Taken off a look whose picture can make edges of its own (sharpened, or searched hard at a slant),
+   * at bars of `fineModule`; by the square of how much finer they are, or wider.
+   */
   inventsEdges: number;
   /** Taken off a look that searched many rows and took the first two that agreed: two of many may agree by chance. */
   firstPairOfMany: number;
@@ -158,6 +163,8 @@ export interface EvidenceWeights {
   otherPicture: number;
   /** How much a rival reading of the same bars takes off, per unit of its own support. */
   rival: number;
+  /** The least support a rival reading counts with, however thin its looks: another reading was seen. */
+  rivalLeast: number;
   /** The support a reading must have beyond its rivals', by the strength of its symbology's check. */
   needs: Readonly<Record<(typeof LINEAR_CHECKS)[number], number>>;
   /**
@@ -186,25 +193,27 @@ export interface EvidenceWeights {
 }
 
 /**
- * Fitted with tools/judge-tuning.mjs on recordings of the tuning set's seeds 101 and 201 to 210 and
- * of the incidents in testing/read-incidents.ts, a look being the unit; checked on other seeds and
- * on the validation set, which nothing was fitted on. What an edge-making look loses was raised on
- * tuning seeds 101, 201 to 203 and 311 to 314: one slanted look at half size had misread turned EAN-13s.
+ * Fitted with tools/judge-tuning.mjs, a look being the unit, on recordings of the tuning set's seeds
+ * 501 to 504 and of its seeds 511 to 514 with the short kin (EAN-8, UPC-E, ITF, Codabar), margins
+ * measured, and on the incidents in testing/read-incidents.ts; checked on the validation set's
+ * seeds 701 to 705, which nothing was fitted on.
  */
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
-  perDoubling: 1.863,
+  leastLook: 1,
+  perDoubling: 2.049,
   pivotLines: 3.567,
-  fineModule: 3.714,
+  fineModule: 2.94,
   fineLoss: 0.004,
-  fineNeeds: 0.529,
-  inventsEdges: 0.004,
-  firstPairOfMany: 0.023,
-  perFrame: 1.637,
-  quietFrame: 0.113,
+  fineNeeds: 1.011,
+  inventsEdges: 0.016,
+  firstPairOfMany: 0.008,
+  perFrame: 1.08,
+  quietFrame: 0.133,
   otherPicture: 1,
   rival: 4.2,
-  needs: { checkSymbol: 0.03, selfChecking: 0.041, checkDigit: 0.91, none: 2.5 },
+  rivalLeast: 0.3,
+  needs: { checkSymbol: 0.018, selfChecking: 0.025, checkDigit: 0.91, none: 2.5 },
   barsBeside: 0.023,
   partOfLonger: 11.2,
   clearPrior: 0.5,
@@ -239,10 +248,13 @@ function clearOf(sighting: Sighting): number | null {
 function worth(sighting: Sighting, w: EvidenceWeights): number {
   const { read } = sighting;
   let value = w.look;
-  if (sighting.countsLines) value += w.perDoubling * Math.log2(Math.max(1, read.lineCount) / w.pivotLines);
+  if (sighting.countsLines)
+    value = Math.max(w.leastLook, value + w.perDoubling * Math.log2(Math.max(1, read.lineCount) / w.pivotLines));
   const module = moduleSize(read);
   if (module !== null && module < w.fineModule) value -= w.look * w.fineLoss * (1 - module / w.fineModule);
-  if (sighting.sharpened || sighting.slantedHarder) value -= w.inventsEdges;
+  // Edges a picture makes of its own pass for bars the more easily the finer the bars are in it.
+  const fineness = module === null ? 1 : Math.min(4, (w.fineModule / module) ** 2);
+  if (sighting.sharpened || sighting.slantedHarder) value -= w.inventsEdges * fineness;
   if (sighting.searchedHard) value -= w.firstPairOfMany;
   return Math.max(0, value);
 }
@@ -440,7 +452,11 @@ export class EvidenceJudge {
       const short = isShort(reading.first.read);
       const against = rivals
         .filter((other) => other.family === reading.family && other.content !== reading.content)
-        .reduce((sum, other) => sum + other.support * (short && !isShort(other.first.read) ? w.longerRival : 1), 0);
+        .reduce(
+          (sum, other) =>
+            sum + Math.max(other.support, w.rivalLeast) * (short && !isShort(other.first.read) ? w.longerRival : 1),
+          0,
+        );
       const quiet = against === 0 ? w.quietFrame * (this.frame - reading.first.frame) : 0;
       const margin =
         reading.support +

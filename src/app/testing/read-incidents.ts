@@ -472,4 +472,51 @@ export const READ_INCIDENTS: readonly ReadIncident[] = [
       ],
     ],
   },
+  {
+    what: 'an EAN-13 at minus 45 degrees, 2 px a module at half size, that one slanted look reads on the first frame and nothing else',
+    code: '5901234123457',
+    reads: true,
+    frames: [
+      ['slant30 rotatedHalf30 EAN13 "5901234123457" 2 222,180 418,180 418,182 223,182 half margins=12,12'],
+      [],
+      [],
+    ],
+  },
+  {
+    what: 'a small EAN-13 out of focus that only the last pass of a still picture, sharpened, reads, on three lines',
+    code: '4006381333931',
+    reads: true,
+    passes: [
+      ...Array.from({ length: 19 }, (): string[] => []),
+      ['fullSharpenedLinear sharpenedFull EAN13 "4006381333931" 3 548,332 734,332 731,370 546,370 margins=12,12'],
+    ],
+  },
+  {
+    what: "a small CODE128 out of focus that zxing's thorough row search reads with two symbols wrong, the check still fitting, and right on other rows",
+    code: 'SMALL-BLUR-7',
+    reads: false,
+    frames: [
+      [],
+      [],
+      [
+        'fullLinearHarderDense full Code128 "SMALL-B%UR-7" 3 490,344 790,344 790,347 490,347 scale=1 deep=0 margins=12,12',
+        'fullLinearHarderDense full Code128 "SMALL-BLUR-7" 2 489,358 790,358 789,387 489,387 scale=1 deep=0 margins=12,12',
+      ],
+    ],
+  },
+  {
+    what: 'the same CODE128 in a still picture',
+    code: 'SMALL-BLUR-7',
+    reads: false,
+    passes: [
+      ...Array.from({ length: 8 }, (): string[] => []),
+      ['fullLinearHarder full Code128 "SMALL-B%UR-7" 2 490,344 790,344 790,345 490,345 scale=1 margins=12,12'],
+      ...Array.from({ length: 9 }, (): string[] => []),
+      [
+        'fullHarder full Code128 "SMALL-B%UR-7" 3 490,344 790,344 790,347 490,347 scale=1 margins=12,12',
+        'fullHarder full Code128 "SMALL-BLUR-7" 2 489,358 790,358 789,387 489,387 scale=1 margins=12,12',
+      ],
+      [],
+    ],
+  },
 ];
