@@ -156,6 +156,7 @@ export const PASSES = {
   },
   // Faint or grey-on-grey codes: the levels spread, then one threshold for the whole picture.
   halfFixedThreshold: { view: (v) => v.stretchedHalf(), options: { ...QUICK, binarizer: 'FixedThreshold' } },
+  fullFixedThreshold: { view: (v) => v.stretchedFull(), options: { ...QUICK, binarizer: 'FixedThreshold' } },
   halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK, sharpened: true },
   middleFast: { view: (v) => v.middle(), options: QUICK },
   // Small bars out of focus, sharpened at full size. Sharpening also makes edges of noise: only

@@ -83,6 +83,10 @@ export class FrameViews {
     return this.fromHalf('stretchedHalf', stretch);
   }
 
+  stretchedFull(): GreyPicture {
+    return this.fromFull('stretchedFull', stretch);
+  }
+
   /** The half picture turned by an angle (in degrees) about its centre. */
   rotatedHalf(degrees: number): GreyPicture {
     return this.fromHalf(`rotatedHalf${degrees}`, (half, out) => rotate(half, (degrees * Math.PI) / 180, out));

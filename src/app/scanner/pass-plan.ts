@@ -51,7 +51,14 @@ export const FRAME_GROUPS: readonly (readonly PassName[])[] = [
     'slant30',
     'halfLinearBothWays',
   ],
-  [...OPENING, 'halfDataMatrixHarder', 'halfFixedThreshold', 'slantMinus45Harder', 'fullLinearBothWays'],
+  [
+    ...OPENING,
+    'halfDataMatrixHarder',
+    'halfLinearInverted',
+    'halfFixedThreshold',
+    'slantMinus45Harder',
+    'fullLinearBothWays',
+  ],
   // Rows averaged four at a time end the third frame, on which the second worker's first look
   // lands: small blurred bars that it read on few lines find the second pass they need there.
   [...OPENING, 'middleFast', 'slant45Harder', 'halfFixedThreshold', 'squash4Harder'],
@@ -90,6 +97,7 @@ export const STILL_PASSES: readonly PassName[] = [
   'fullLinearHarder',
   'slant30',
   'halfFixedThreshold',
+  'fullFixedThreshold',
   'slantSquash45',
   'slantSquashMinus45',
   'middleFast',
