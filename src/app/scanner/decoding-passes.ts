@@ -115,6 +115,14 @@ interface Pass {
 // Passes on the frame as it is or halved, whose positions map back onto the frame.
 const SCALES: Readonly<Record<string, number>> = { full: 1, half: 2 };
 
+// What a sharpened picture is read for: see fullSharpenedLinear.
+const SHARPENED_ROWS: ReaderOptions = {
+  ...LINEAR_WHOLE,
+  formats: (LINEAR_WHOLE.formats ?? []).filter((format) => !format.startsWith('DataBar')),
+  tryHarder: true,
+  maxNumberOfSymbols: 2,
+};
+
 /**
  * Every pass the pipelines use. "half" works on the picture halved, "full" on it as it is; "linear"
  * passes look for 1-D codes only, "matrix" passes for 2-D codes only.
@@ -164,16 +172,9 @@ export const PASSES = {
   // grain of a dark picture. Two codes asked for make it read every row, not stop at the first two
   // that agree: it read a small blurred UPC-A on two rows with two digits of equal weight swapped,
   // which the check digit cannot see, and right on two others.
-  fullSharpenedLinear: {
-    view: (v) => v.sharpenedFull(),
-    options: {
-      ...LINEAR_WHOLE,
-      formats: (LINEAR_WHOLE.formats ?? []).filter((format) => !format.startsWith('DataBar')),
-      tryHarder: true,
-      maxNumberOfSymbols: 2,
-    },
-    sharpened: true,
-  },
+  fullSharpenedLinear: { view: (v) => v.sharpenedFull(), options: SHARPENED_ROWS, sharpened: true },
+  // Rows averaged two at a time, sharpened alike: another picture of the same small bars.
+  squash2SharpenedLinear: { view: (v) => v.sharpenedSquashed(2), options: SHARPENED_ROWS, sharpened: true },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
   // The costly passes: zxing's own thorough search, for one kind of code or for every kind.
   // Asked for one code, its row search stops at the first two rows that agree: across tilted or

@@ -87,6 +87,13 @@ export class FrameViews {
     return this.fromFull('stretchedFull', stretch);
   }
 
+  /** Rows of the full picture averaged `k` at a time, then sharpened against a 5x5 mean. */
+  sharpenedSquashed(k: number): GreyPicture {
+    const squashed = this.squashed(k);
+    const name = `sharpenedSquashed${k}`;
+    return this.make(name, () => sharpenWide(squashed, this.scratch.get(name, squashed.data.length)));
+  }
+
   /** The half picture turned by an angle (in degrees) about its centre. */
   rotatedHalf(degrees: number): GreyPicture {
     return this.fromHalf(`rotatedHalf${degrees}`, (half, out) => rotate(half, (degrees * Math.PI) / 180, out));

@@ -113,6 +113,9 @@ export const STILL_PASSES: readonly PassName[] = [
   // Last, the full picture sharpened against a 5x5 mean: small or out-of-focus bars that every pass
   // above, zxing's whole search included, leaves unread.
   'fullSharpenedLinear',
+  // And rows averaged two at a time, sharpened alike: a second picture of those bars, which a lone
+  // sharpened read needs beside it.
+  'squash2SharpenedLinear',
 ];
 /** How many of the still passes run before a 1-D read may be taken. */
 export const STILL_CHECKS = 11;
