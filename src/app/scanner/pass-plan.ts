@@ -34,7 +34,8 @@ const OPENING: PassName[] = ['fullLinear', 'halfLinear', 'halfFast'];
 
 /**
  * The camera's passes, one group a frame, in turn: what the first frame misses, the next two look
- * at other ways. Each group plans for 0.32 of the defaults' time by PASS_COSTS, the third for 0.4
+ * at other ways. The first group plans for 0.32 of the defaults' time by PASS_COSTS, the second for
+ * 0.33 (the inverted half again: an inverted code's second look), the third for 0.4
  * (0.3 or so on the bench's frames, with the grey picture and the hand-over to the second worker:
  * the costs were measured before the picture helpers got faster). Passes that look for 2-D codes
  * come first after the opening: on noise or in the dark their detectors meet false starts
