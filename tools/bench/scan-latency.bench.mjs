@@ -36,8 +36,8 @@ if (!existsSync(join(www, 'index.html'))) {
 
 /**
  * Runs in the page before the app: notes the moment of each step of a scan in `window.__scan`
- * while a scan is followed. Paint times are taken after the frame that draws the change: a change
- * made inside an animation frame is painted at the end of that frame, any other with the next one.
+ * while a scan is followed. Paint times are taken just after the frame that draws the change: a
+ * change made inside an animation frame is painted at the end of that frame, any other with the next.
  */
 const instrument = () => {
   const steps = {};
@@ -54,9 +54,10 @@ const instrument = () => {
   const notePainted = (name) => {
     if (!following || name in steps) return;
     steps[name] = NaN;
-    const done = () => following && (steps[name] = now());
-    if (inFrame) setTimeout(done);
-    else requestAnimationFrame(() => setTimeout(done));
+    // Ahead of the tasks the app has queued meanwhile, which would otherwise count as painting.
+    const done = () => scheduler.postTask(() => following && (steps[name] = now()), { priority: 'user-blocking' });
+    if (inFrame) done();
+    else requestAnimationFrame(done);
   };
   window.__scan = {
     begin() {
@@ -135,11 +136,13 @@ const instrument = () => {
       video.requestVideoFrameCallback(() => note('first picture'));
       video.addEventListener('loadeddata', () => note('first picture'), { once: true });
     }
-    if (steps['read decided'] !== undefined && !document.querySelector('app-camera-scanner-view')) note('view gone');
-    const content = document.querySelector('app-scan-page [data-testid="result-content"]');
-    // Ionic's parts stay hidden until they are drawn, so the text is looked for visible.
-    const visible = content?.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-    if (visible) notePainted('card shown');
+    const view = document.querySelector('app-camera-scanner-view');
+    if (steps['read decided'] !== undefined && (!view || view.style.display === 'none')) note('view gone');
+    const card = document.querySelector('app-scan-page [data-testid="result-card"]');
+    // Ionic's parts are drawn (given their look) a frame after they are made; no style is asked for here,
+    // which would make the page work out its layout early.
+    const drawn = card?.classList.contains('hydrated') && card.querySelector('[data-testid="result-content"].hydrated');
+    if (drawn) notePainted('card shown');
   };
   new MutationObserver(watch).observe(document, {
     subtree: true,
@@ -158,7 +161,7 @@ const STEPS = [
   ['first frame handed', 'first frame handed to the worker'],
   ['read frame handed', 'read frame handed to the worker'],
   ['read decided', 'read decided (reply on the page)'],
-  ['view gone', 'camera view gone'],
+  ['view gone', 'camera view gone (hidden or removed)'],
   ['card shown', 'result card painted'],
   ['mark begun', 'confirmation mark begun'],
   ['code drawn', 'code redrawn and painted'],
@@ -262,7 +265,13 @@ const browser = await chromium.launch({
 try {
   console.log(`Press Scan to result painted, QR code in view (median of ${RUNS}; camera alone is the peer)`);
   for (const cpu of [1, 4]) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, permissions: ['camera'] });
+    // No service worker: on a first visit its download of every file would stand in the scanner's way,
+    // which is a measure of the first visit rather than of the scan.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      permissions: ['camera'],
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(instrument);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -284,11 +293,15 @@ try {
       `  CPU ${cpu}x (page's main thread)${cpu > 1 ? `; workers ${workerThrottled ? 'slowed alike' : 'at full speed (throttling refused for workers)'}` : ''}`,
     );
     console.log(`    camera alone, first frame (peer)       ${ms(peer)}`);
-    console.log('    step                                   since press   since first picture');
+    console.log(
+      '    step                                   since press   since first picture   first scan of the session',
+    );
     for (const [key, label] of STEPS) {
       const since = median(scans.map((scan) => scan[key]));
       const after = median(scans.map((scan) => scan[key] - scan['first picture']));
-      console.log(`    ${label.padEnd(38)} ${ms(since)}      ${signed(after)}`);
+      console.log(
+        `    ${label.padEnd(38)} ${ms(since)}      ${signed(after)}             ${ms(first[key])} ${signed(first[key] - first['first picture'])}`,
+      );
     }
     const result = median(scans.map((scan) => scan['card shown']));
     const afterRead = median(scans.map((scan) => scan['card shown'] - scan['read frame handed']));
@@ -309,7 +322,7 @@ try {
       `    result painted - first picture         ${ms(afterPicture)}   target ${TARGET_AFTER_FIRST_PICTURE} ms; frames handed to the worker ${frames}`,
     );
     console.log(
-      `    first scan of the session              ${ms(first['card shown'])}   (first picture at ${first['first picture'].toFixed(0)} ms, card ${signed(first['card shown'] - first['first picture']).trim()} after it)`,
+      `    first scan of the session              ${ms(first['card shown'])}   (loads the scanner; its steps in the last column)`,
     );
     await context.close();
   }

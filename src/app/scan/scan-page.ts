@@ -1,7 +1,9 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -96,6 +98,8 @@ export class ScanPage {
   private readonly announcer = inject(LiveAnnouncer);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The content of the last scan, unchanged; null or empty while no result is shown. */
   readonly textCode = signal<string | null>(null);
@@ -154,6 +158,9 @@ export class ScanPage {
       this.textCode.set(text);
       this.format.set(format);
       this.validUrl();
+      // The card is made now rather than at the scheduler's turn, which may fall in a frame callback:
+      // Ionic draws its parts in the frame callback after they are made, a whole frame later then.
+      if (!this.destroyRef.destroyed) this.changeDetector.detectChanges();
       // A store that could not be read at the start is left alone: the result stays, unrecorded.
       const recorded = BLANK.test(text) || (await this.saveHistory(text, format));
       if (superseded()) return;
