@@ -35,6 +35,11 @@ async function loadCreate(): Promise<QrCreate> {
   return (loadedCreate ??= qrcode.create ?? qrcode.default.create);
 }
 
+/** Loads the encoder ahead of a code that is soon to be drawn (a scan's result), so that none waits for it. */
+export function preloadQrEncoder(): void {
+  if (!loadedCreate) loadCreate().catch(() => undefined);
+}
+
 /**
  * Draws a text as a QR code, again whenever the text changes. A text that cannot be drawn (too long
  * for any symbol at the chosen level, or the picture failed) leaves no broken picture: a short note

@@ -35,7 +35,7 @@ import type { ScanResult } from '../scanner/camera-scanner';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
 import { PictureScanner, type PictureMiss } from '../scanner/picture-scanner';
-import { QrCodeView } from '../qr-code/qr-code-view';
+import { preloadQrEncoder, QrCodeView } from '../qr-code/qr-code-view';
 import { CatalogueNotice } from '../platform/catalogue-notice';
 import { ShareService } from '../share/share-service';
 import { ReadConfirmation } from './read-confirmation';
@@ -118,6 +118,9 @@ export class ScanPage {
   protected readonly linkTarget = computed(() => webAddressTarget(this.textCode() ?? ''));
 
   async scan(): Promise<void> {
+    // Its result's code is drawn with the encoder, which loads while the camera starts; a failure
+    // to load is told when the code is drawn.
+    preloadQrEncoder();
     await this.show(() => this.scanner.scan());
   }
 
@@ -158,11 +161,13 @@ export class ScanPage {
       this.textCode.set(text);
       this.format.set(format);
       this.validUrl();
+      // A store that could not be read at the start is left alone: the result stays, unrecorded.
+      // Asked for before the card is made, so that the store's turn comes while it is drawn.
+      const recording = BLANK.test(text) ? Promise.resolve(true) : this.saveHistory(text, format);
       // The card is made now rather than at the scheduler's turn, which may fall in a frame callback:
       // Ionic draws its parts in the frame callback after they are made, a whole frame later then.
       if (!this.destroyRef.destroyed) this.changeDetector.detectChanges();
-      // A store that could not be read at the start is left alone: the result stays, unrecorded.
-      const recorded = BLANK.test(text) || (await this.saveHistory(text, format));
+      const recorded = await recording;
       if (superseded()) return;
       if (!recorded) this.notice.present('ALERT.notRecorded');
       // Confirmed once handled, so a read that ends in the damaged-history alert is not felt as one.
