@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { ToastService } from '../platform/toast-service';
@@ -170,6 +171,8 @@ describe('the Scan and History screens', () => {
         { provide: ALERT_DIALOG, useValue: { alert: async () => undefined } },
         { provide: ToastService, useValue: { presentSimpleToast: () => undefined } },
         { provide: ShareService, useValue: { share: () => undefined } },
+        // The screens are made here without their views, so there is nothing to draw.
+        { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       ],
     });
     const scanPage = TestBed.runInInjectionContext(() => new ScanPage());
