@@ -160,8 +160,6 @@ export const PASSES = {
   halfFixedThreshold: { view: (v) => v.stretchedHalf(), options: { ...QUICK, binarizer: 'FixedThreshold' } },
   halfSharpened: { view: (v) => v.sharpenedHalf(), options: QUICK, sharpened: true },
   middleFast: { view: (v) => v.middle(), options: QUICK },
-  // The view's frames merged onto this one: their noise averages out where they agree.
-  stackedFast: { view: (v) => v.stacked() ?? v.half(), options: QUICK },
   // Small bars out of focus, sharpened at full size. Sharpening also makes edges of noise: only
   // formats with no shorter kin, as on slanted lines, and no DataBar, which it once made up of the
   // grain of a dark picture. Two codes asked for make it read every row, not stop at the first two

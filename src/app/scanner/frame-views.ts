@@ -47,17 +47,6 @@ export class FrameViews {
     return this.makeHalf('half', () => halve(full, this.scratch.get('half', (full.width >> 1) * (full.height >> 1))));
   }
 
-  /** The view's frames so far merged onto this one (see FrameStack), at the half picture's size; null on its first. */
-  stacked(): GreyPicture | null {
-    return this.made.get('stacked') ?? null;
-  }
-
-  /** Hands in the merged picture that `stacked` gives. */
-  setStacked(picture: GreyPicture): void {
-    this.made.set('stacked', picture);
-    if (this.made.has('half') && this.half() !== this.full()) this.halfSized.add(picture);
-  }
-
   /** The name of the frame's view that the picture is. */
   nameOf(picture: GreyPicture): string | undefined {
     for (const [name, made] of this.made) if (made === picture) return name;

@@ -1,9 +1,8 @@
 // One view read frame by frame, as the camera path reads it. Pure: no Angular and no DOM.
 import type { DecodedCode } from './code-decoder';
-import { readAgainAround, runPass, type Sighting } from './decoding-passes';
+import { readAgainAround, type Sighting } from './decoding-passes';
 import { FramePipeline } from './frame-pipeline';
 import { FrameChanges } from './frame-changes';
-import { FrameStack } from './frame-stack';
 import { FrameViews } from './frame-views';
 import { Scratch, type GreyPicture, type Picture } from './grey-picture';
 import { ReadJudge, wantsSecondLook } from './read-judge';
@@ -29,7 +28,6 @@ export class LiveScan {
   private readonly pipeline: FramePipeline;
   private readonly judge = new ReadJudge();
   private readonly changes = new FrameChanges();
-  private readonly stack = new FrameStack();
   // Offers the camera's reads tagged with the frame whose pixels they saw.
   private readonly tagged = { offer: (sighting: Sighting) => this.judge.offer(this.tag(sighting)) };
   private readonly deep: DeepLane | null;
@@ -75,14 +73,6 @@ export class LiveScan {
     // given, so that frame's reads wait for it too; a later frame's would wait past them.
     const lookOnItsWay = this.handedOn !== null && (this.handedOn < this.frame || this.handedOn === 0);
     this.frame++;
-    const stacked = this.stack.add(views.half());
-    if (stacked) {
-      views.setStacked(stacked);
-      for (const sighting of await runPass('stackedFast', views)) {
-        const found = this.tagged.offer(sighting);
-        if (found) return found;
-      }
-    }
     const code = await this.pipeline.readFrame(views, this.tagged, start);
     const verdict = this.judge.endFrame(lookOnItsWay);
     return code ?? verdict;
@@ -101,7 +91,6 @@ export class LiveScan {
     this.judge.reset();
     this.deep?.reset();
     this.changes.reset();
-    this.stack.reset();
     this.frame = 0;
     this.handedOn = null;
   }
