@@ -36,6 +36,8 @@ export class LiveScan {
   private halfScale = 1;
   // The frame of this view last handed to the second worker: its reads are on their way while it is busy.
   private handedOn: number | null = null;
+  // The frame whose pixels that frame showed: the last at which any part of the picture changed.
+  private handedPixels: number | undefined;
 
   /** @param options.hardLine the time guard, in shares of the defaults' time (tests lift it). */
   constructor(deep: DeepLane | null, options: { hardLine?: number } = {}) {
@@ -50,7 +52,7 @@ export class LiveScan {
     this.halfScale = views.full().width / views.half().width;
     const lookAgain = new Map<string, Sighting>();
     for (const sighting of this.deep?.take() ?? []) {
-      const code = this.judge.offer({ ...sighting, pixelsFrame: this.handedOn ?? undefined });
+      const code = this.judge.offer({ ...sighting, pixelsFrame: this.handedPixels });
       if (code) return code;
       if (wantsSecondLook(sighting) && sighting.scale) lookAgain.set(sighting.read.text, sighting);
     }
@@ -68,6 +70,7 @@ export class LiveScan {
     if (this.deep?.idle()) {
       this.deep.hand(views.full());
       this.handedOn = this.frame;
+      this.handedPixels = this.changes.pixelsOf();
     }
     // A look handed on with the view's first frame lands on its third, within the frames a view is
     // given, so that frame's reads wait for it too; a later frame's would wait past them.
@@ -93,5 +96,6 @@ export class LiveScan {
     this.changes.reset();
     this.frame = 0;
     this.handedOn = null;
+    this.handedPixels = undefined;
   }
 }
