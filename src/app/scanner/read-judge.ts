@@ -24,8 +24,9 @@ export function isMatrix(format: string): boolean {
 }
 
 // Short codes that a look at part of a longer one can make up (the first half of an EAN-13 reads as a
-// UPC-E), or that have no check digit of their own: trusted only once a second pass reads the same,
-// on another view or another frame (rows and rows both ways read the same rows first).
+// UPC-E), or that have no check digit of their own: trusted only once a second look reads the same:
+// another pass on another view or another frame (rows and rows both ways read the same rows first),
+// or any pass on the pixels of another frame.
 const WANT_SECOND_PASS = new Set(['UPCE', 'EAN8', 'ITF', 'ITF14', 'Codabar']);
 
 // Interleaved 2 of 5 has no check digit and its bars are a plain pattern: a few of them at an angle
