@@ -31,6 +31,11 @@ export interface Sighting {
   aimed?: boolean;
   /** Set when what the pass alone reads in a still picture waits for the passes after it. */
   confirmedLater?: boolean;
+  /**
+   * On camera frames: the frame of the view whose pixels the pass saw where the code lies, an earlier
+   * one's where the camera handed the same pixels again. Reads of other frames' pixels are other looks.
+   */
+  pixelsFrame?: number;
 }
 
 // textMode 'Plain' gives the content as the code holds it: the default writes control characters as tags.
