@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
 import { firstScreenFiles, screenFiles, staticImports } from '../tools/preload-first-screen.mjs';
@@ -36,6 +36,18 @@ test.describe('first screen preload', () => {
     const main = scripts.find((script) => script.file.startsWith('main-'));
     const shell = scripts.find((script) => script.file.startsWith('tabs-page-module-'));
     expect(main && shell && shell.start < main.end).toBe(true);
+  });
+
+  test('no script holds up the page: the early look runs inline, and its file is neither asked for nor kept', async ({
+    page,
+  }) => {
+    const index = readFileSync('www/index.html', 'utf8');
+    expect(index).not.toMatch(/<script src=(?![^>]*type="module")/);
+    expect(existsSync('www/early-look.js')).toBe(false);
+    expect(readFileSync('www/ngsw.json', 'utf8')).not.toContain('early-look');
+    await page.goto('/');
+    await expect(page.getByTestId('generate-input').locator('input')).toBeVisible();
+    expect((await scriptsLoaded(page)).map((script) => script.file)).not.toContain('early-look.js');
   });
 
   // Each address with the element its screen shows and the chunk of that screen.

@@ -3,14 +3,19 @@
 // with Generate (where every other address leads) and every chunk it imports, however deep, as
 // modulepreload links; a small inline script before them, written here, adds the links of any other
 // screen that the address opens while the page is parsed, so that a direct load of History fetches
-// History's code beside main. The page's Content-Security-Policy allows that one script by its hash.
-// The service worker's manifest gets the new index.html and the script. Usage: node tools/preload-first-screen.mjs [www]
+// History's code beside main. The early look (early-look.js, which the development server serves as a
+// file) goes into that same script, so that no blocking request holds the page's parsing, and so every
+// download, back: on a phone's network that request alone cost a round trip before main was asked for.
+// The page's Content-Security-Policy allows that one script by its hash. The service worker's manifest
+// gets the new index.html and loses the file. Usage: node tools/preload-first-screen.mjs [www]
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const FIRST_SCREEN = /^tabs-page-module-[\w-]{8}\.js$/;
+const EARLY_LOOK = 'early-look.js';
+const EARLY_LOOK_TAG = `<script src="${EARLY_LOOK}"></script>`;
 const MAIN = /^main-[\w-]{8}\.js$/;
 
 /** The path and chunk of each screen but Generate, which shares the tab bar's chunk. */
@@ -95,21 +100,35 @@ export function withInlineScript(html, script) {
   return `${allowed.slice(0, at)}<script>${script}</script>${allowed.slice(at)}`;
 }
 
+/** `html` without its early-look tag, and that script's code, to run inline in its place. */
+export function withoutEarlyLook(html, dir) {
+  if (!html.includes(EARLY_LOOK_TAG)) return { html, script: '' };
+  return { html: html.replace(EARLY_LOOK_TAG, ''), script: readFileSync(join(dir, EARLY_LOOK), 'utf8') };
+}
+
 function preload(dir) {
   const wanted = firstScreenFiles(dir);
   const screens = screenFiles(dir);
   const indexFile = join(dir, 'index.html');
-  const index = readFileSync(indexFile, 'utf8');
+  const early = withoutEarlyLook(readFileSync(indexFile, 'utf8'), dir);
+  const index = early.html;
   const links = wanted
     .filter((name) => !index.includes(`href="${name}"`))
     .map((name) => `<link rel="modulepreload" href="${name}">`)
     .join('');
-  const preloaded = withInlineScript(index, screenPreloader(screens)).replace('</head>', `${links}</head>`);
+  const script = early.script + screenPreloader(screens);
+  const preloaded = withInlineScript(index, script).replace('</head>', `${links}</head>`);
   writeFileSync(indexFile, preloaded);
 
   const manifestFile = join(dir, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
   manifest.hashTable['/index.html'] = createHash('sha1').update(preloaded).digest('hex');
+  if (early.script) {
+    // Inline now: nothing asks for the file, so neither the worker nor the host keeps it.
+    delete manifest.hashTable[`/${EARLY_LOOK}`];
+    for (const group of manifest.assetGroups) group.urls = group.urls.filter((url) => url !== `/${EARLY_LOOK}`);
+    if (existsSync(join(dir, EARLY_LOOK))) rmSync(join(dir, EARLY_LOOK));
+  }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   console.log(`index.html preloads the first screen: ${wanted.join(', ')}`);
   for (const [path, files] of Object.entries(screens)) console.log(`  and for /${path}: ${files.join(', ')}`);
