@@ -50,6 +50,54 @@ test.describe('first screen preload', () => {
     expect((await scriptsLoaded(page)).map((script) => script.file)).not.toContain('early-look.js');
   });
 
+  test('main is asked for first and with a high priority, ahead of every chunk', async ({ page, context }) => {
+    const index = readFileSync('www/index.html', 'utf8');
+    const first = /<link rel="modulepreload" href="([^"]+)"( fetchpriority="high")?>/.exec(index);
+    expect(first?.[1]).toMatch(/^main-[\w-]{8}\.js$/);
+    expect(first?.[2]).toBeTruthy();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 90_000,
+    });
+    await page.goto('/tabs/history');
+    await expect(page.locator('[data-testid="history-empty"]')).toBeVisible();
+    const scripts = await scriptsLoaded(page);
+    const main = scripts.find((script) => script.file.startsWith('main-'));
+    expect(main).toBeDefined();
+    for (const script of scripts) expect(script.start).toBeGreaterThanOrEqual(main?.start ?? Infinity);
+  });
+
+  // Generate's chunks come for its own address and for every one that leads there.
+  for (const path of ['/', '/tabs/generate', '/no/such/screen']) {
+    test(`a direct load of ${path} asks for Generate's code while main is on its way, and for no other screen's`, async ({
+      page,
+      context,
+    }) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 200_000,
+        uploadThroughput: 90_000,
+      });
+      await page.goto(path);
+      await expect(page.getByTestId('generate-input').locator('input')).toBeVisible();
+      const scripts = await scriptsLoaded(page);
+      const main = scripts.find((script) => script.file.startsWith('main-'));
+      const screen = scripts.find((script) => script.file.startsWith('generate-page-module-'));
+      expect(main && screen && screen.start < main.end).toBe(true);
+      const screensAskedFor = scripts
+        .map((script) => script.file.replace(/-[\w-]{8}\.js$/, ''))
+        .filter((file) => /-page-module$/.test(file) && !file.startsWith('tabs-'));
+      expect(screensAskedFor).toEqual(['generate-page-module']);
+    });
+  }
+
   // Each address with the element its screen shows and the chunk of that screen.
   const screens = [
     { path: '/tabs/scan', shows: 'app-scan-page ion-button.app-button', chunk: 'scan-page-module-' },
