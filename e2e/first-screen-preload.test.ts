@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
@@ -17,6 +17,18 @@ function scriptsLoaded(page: Page) {
         end: (entry as PerformanceResourceTiming).responseEnd,
       })),
   );
+}
+
+/** A slow mobile network, as on a phone, where main takes a while to arrive. */
+async function slowNetwork(page: Page, context: BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 90_000,
+  });
 }
 
 test.describe('first screen preload', () => {
@@ -55,14 +67,7 @@ test.describe('first screen preload', () => {
     const first = /<link rel="modulepreload" href="([^"]+)"( fetchpriority="high")?>/.exec(index);
     expect(first?.[1]).toMatch(/^main-[\w-]{8}\.js$/);
     expect(first?.[2]).toBeTruthy();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 200_000,
-      uploadThroughput: 90_000,
-    });
+    await slowNetwork(page, context);
     await page.goto('/tabs/history');
     await expect(page.locator('[data-testid="history-empty"]')).toBeVisible();
     const scripts = await scriptsLoaded(page);
@@ -77,14 +82,7 @@ test.describe('first screen preload', () => {
       page,
       context,
     }) => {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: 200_000,
-        uploadThroughput: 90_000,
-      });
+      await slowNetwork(page, context);
       await page.goto(path);
       await expect(page.getByTestId('generate-input').locator('input')).toBeVisible();
       const scripts = await scriptsLoaded(page);
@@ -110,15 +108,7 @@ test.describe('first screen preload', () => {
       page,
       context,
     }) => {
-      // A slow mobile network, as on a phone, where main takes a while to arrive.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: 200_000,
-        uploadThroughput: 90_000,
-      });
+      await slowNetwork(page, context);
       await page.goto(path);
       await expect(page.locator(shows).first()).toBeVisible();
       const scripts = await scriptsLoaded(page);
