@@ -177,10 +177,12 @@ export const PASSES = {
   // Faint bars, a highlight or the shading of a curved surface: rows averaged four at a time, then
   // each pixel against the mean and spread about it, over squares a few modules wide (24 pixels
   // either side along the rows), so that zxing's thresholds, which take a faint area for blank, see
-  // every part of the code at one contrast. Then also widened, for faint bars that are thin as well.
+  // every part of the code at one contrast.
   squash4NormalisedHarder: { view: (v) => v.normalisedSquashed(4, 24), options: { ...LINEAR, tryHarder: true } },
-  squash4NormalisedWidenedHarder: {
-    view: (v) => v.widenedNormalisedSquashed(4, 24),
+  // Faint bars that are thin as well: both, on rows averaged eight at a time, which reads more than
+  // four on the bench's sets and costs half as much.
+  squash8NormalisedWidenedHarder: {
+    view: (v) => v.widenedNormalisedSquashed(8, 24),
     options: { ...LINEAR, tryHarder: true },
   },
   // The costly passes: zxing's own thorough search, for one kind of code or for every kind.

@@ -108,7 +108,7 @@ export const STILL_PASSES: readonly PassName[] = [
   // Then bars too thin or too faint for zxing's thresholds, widened or at one contrast throughout.
   'squash4WidenedHarder',
   'squash4NormalisedHarder',
-  'squash4NormalisedWidenedHarder',
+  'squash8NormalisedWidenedHarder',
 ];
 /** How many of the still passes run before a 1-D read may be taken. */
 export const STILL_CHECKS = 11;
