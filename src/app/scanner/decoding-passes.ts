@@ -176,6 +176,20 @@ export const PASSES = {
     sharpened: true,
   },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
+  // Bars one or two pixels wide, whose edges a threshold on the pixels as they are merges or drops:
+  // rows averaged four at a time against the noise, then twice as wide between the samples.
+  squash4WidenedHarder: { view: (v) => v.widenedSquashed(4), options: { ...LINEAR, tryHarder: true } },
+  // Faint bars, a highlight or the shading of a curved surface: rows averaged four at a time, then
+  // each pixel against the mean and spread about it, over squares a few modules wide (24 pixels
+  // either side along the rows), so that zxing's thresholds, which take a faint area for blank, see
+  // every part of the code at one contrast.
+  squash4NormalisedHarder: { view: (v) => v.normalisedSquashed(4, 24), options: { ...LINEAR, tryHarder: true } },
+  // Faint bars that are thin as well: both, on rows averaged eight at a time, which reads more than
+  // four on the bench's sets and costs half as much.
+  squash8NormalisedWidenedHarder: {
+    view: (v) => v.widenedNormalisedSquashed(8, 24),
+    options: { ...LINEAR, tryHarder: true },
+  },
   // The costly passes: zxing's own thorough search, for one kind of code or for every kind.
   // Asked for one code, its row search stops at the first two rows that agree: across tilted or
   // blurred bars two rows have agreed on a misread (a tilted UPC-A as another EAN-13, a small CODE128
