@@ -53,6 +53,11 @@ export class HistoryStore {
     });
   }
 
+  /** Readies `record` for a scan that is coming (the camera is starting), so that the record does not wait to load. */
+  prepareRecord(): void {
+    this.storage.prepareExclusive();
+  }
+
   /** Deletes the whole history; a scan another window records meanwhile cannot bring it back. */
   clear(): Promise<void> {
     return this.alone(() => this.storage.delete(KEY));
