@@ -109,7 +109,6 @@ describe('CrossWindowSection', () => {
   it('with IndexedDB stamps, orders sections, waits for another window’s write, and leaves the last stamp', async () => {
     const stamps = IndexedDbStamps.open(`stamps-test-${Math.random().toString(36).slice(2)}`);
     if (!stamps) throw new Error('no IndexedDB in this browser');
-    stamps.prepare();
     const section = new CrossWindowSection(read, stamps, navigator.locks, 60_000);
     expect(await Promise.all([section.run(key, append('a')), section.run(key, append('b'))])).toEqual([0, 1]);
     expect(await stamps.get(key)).toBe(stampOf('["a","b"]'));

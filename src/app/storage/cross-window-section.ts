@@ -13,8 +13,6 @@ export interface StampStore {
    * if any, is put in that same transaction. Resolves with the stamp read, once committed.
    */
   exchange?(key: string, change: (stamp: string | undefined) => string | undefined): Promise<string | undefined>;
-  /** Gets ready for the first `get`, so that it does not wait for the store to open. */
-  prepare?(): void;
 }
 
 /** How long a section waits for this window's copy of a key to catch up before it goes on. */
@@ -37,11 +35,6 @@ export class CrossWindowSection {
     private readonly locks: LockManager | undefined = globalThis.navigator?.locks,
     private readonly catchUpLimitMs = CATCH_UP_LIMIT_MS,
   ) {}
-
-  /** Readies what the first `run` needs, for a caller that knows one is coming. */
-  prepare(): void {
-    this.stamps?.prepare?.();
-  }
 
   /** Runs `work` alone for `key`; resolves with its result, or rejects with what it threw. */
   async run<T>(key: string, work: () => T): Promise<T> {
@@ -140,11 +133,6 @@ export class IndexedDbStamps implements StampStore {
       return request;
     });
     return typeof value === 'string' ? value : undefined;
-  }
-
-  prepare(): void {
-    // A store that cannot open is told to the section's first `get`.
-    this.connect().catch(ignoreFailure);
   }
 
   private connect(): Promise<IDBDatabase> {

@@ -26,8 +26,6 @@ export interface KeyValueMedium {
    * the app has one window, and the work runs at once.
    */
   exclusive<T>(key: string, work: () => T): Promise<T>;
-  /** Readies what the first `exclusive` needs, for a caller that knows one is coming; none need it on phones. */
-  prepareExclusive?(): void;
   /**
    * Called whenever a write could not be kept (storage full or unavailable). The value that
    * was stored before stays as it was on the medium.

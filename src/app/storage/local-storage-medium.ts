@@ -38,21 +38,13 @@ export class LocalStorageMedium implements KeyValueMedium {
   }
 
   async exclusive<T>(key: string, work: () => T): Promise<T> {
-    const sections = await this.loadSections();
-    return sections ? sections.run(key, work) : work();
-  }
-
-  prepareExclusive(): void {
-    void this.loadSections().then((sections) => sections?.prepare());
-  }
-
-  /** Null when its code did not arrive (offline, no service worker yet): a write then goes as in a single window. */
-  private loadSections(): Promise<CrossWindowSection | null> {
     this.sections ??= import('./cross-window-section').then((m) => new m.CrossWindowSection((k) => this.get(k)));
-    return this.sections.catch(() => {
+    const sections = await this.sections.catch(() => {
+      // Its code did not arrive (offline, no service worker yet): this write goes as in a single window.
       this.sections = undefined;
       return null;
     });
+    return sections ? sections.run(key, work) : work();
   }
 
   onWriteFailure(listener: (error: unknown) => void): void {

@@ -42,11 +42,6 @@ export class StorageService {
     return this.medium.exclusive(key, work);
   }
 
-  /** Readies `exclusive` ahead of a call that is coming, so that the call does not wait for it to load. */
-  prepareExclusive(): void {
-    this.medium.prepareExclusive?.();
-  }
-
   /** Makes the key missing; deleting a missing key is no error. */
   delete(key: StorageKey): void {
     this.medium.remove(key);
