@@ -6,7 +6,9 @@
 // from which a read can begin at all. Its peer, measured in the same page between the scans, is the
 // camera's own start: getUserMedia to the first frame shown in a video element. At 1x and at 4x CPU,
 // medians of RUNS scans (7 unless set); the first scan of a session, which also loads the scanner's
-// code, is shown on its own. APP_WWW=dir measures another build of the app.
+// code, is shown on its own. Then the first visit as a user makes it: a fresh profile with the
+// service worker allowed, Scan pressed PRESS_AFTER ms (500) after it shows, then a scan once the
+// worker is installed, over VISITS fresh profiles (3). APP_WWW=dir measures another build of the app.
 //
 // The DevTools protocol slows the page's main thread only: Chromium refuses CPU throttling for
 // worker targets ("only supported for pages"), so the decoding workers run at full speed in every
@@ -23,6 +25,8 @@ import { serveBuild } from './startup-host.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Number(process.env['RUNS'] ?? 7);
+const VISITS = Number(process.env['VISITS'] ?? 3);
+const PRESS_AFTER = Number(process.env['PRESS_AFTER'] ?? 500);
 const TEXT = 'https://example.org/scan-latency';
 /** Result painted after the frame that was read, and after the camera's first picture. */
 const TARGET_AFTER_READ_FRAME = 100;
@@ -256,6 +260,34 @@ async function throttleWorkers(cdp, rate) {
   return state;
 }
 
+/** The steps of `scans` as a table: since the press, since the first picture, and `last` (one scan) beside them. */
+function printSteps(scans, lastLabel, last) {
+  console.log(`    step                                   since press   since first picture   ${lastLabel}`);
+  for (const [key, label] of STEPS) {
+    const since = median(scans.map((scan) => scan[key]));
+    const after = median(scans.map((scan) => scan[key] - scan['first picture']));
+    const beside = last ? `${ms(last[key])} ${signed(last[key] - last['first picture'])}` : '';
+    console.log(`    ${label.padEnd(38)} ${ms(since)}      ${signed(after)}             ${beside}`);
+  }
+}
+
+/** A page of a new context with the camera allowed, its steps followed, at `cpu` times slower. */
+async function openPage(serviceWorkers, cpu) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    permissions: ['camera'],
+    serviceWorkers,
+  });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const workers = cpu > 1 ? await throttleWorkers(cdp, cpu) : null;
+  await page.goto(`${host.url}/tabs/scan`);
+  await page.locator('app-scan-page ion-button', { hasText: 'Scan' }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, workers };
+}
+
 const camera = writeFakeCamera(await renderCode(TEXT, 'QRCode'));
 const host = await serveBuild(www);
 const browser = await chromium.launch({
@@ -266,19 +298,8 @@ try {
   console.log(`Press Scan to result painted, QR code in view (median of ${RUNS}; camera alone is the peer)`);
   for (const cpu of [1, 4]) {
     // No service worker: on a first visit its download of every file would stand in the scanner's way,
-    // which is a measure of the first visit rather than of the scan.
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      permissions: ['camera'],
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const workers = cpu > 1 ? await throttleWorkers(cdp, cpu) : null;
-    await page.goto(`${host.url}/tabs/scan`);
-    await page.locator('app-scan-page ion-button', { hasText: 'Scan' }).waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    // which the first-visit rows below measure apart.
+    const { context, page, workers } = await openPage('block', cpu);
     const first = await scanOnce(page);
     const scans = [];
     const alone = [];
@@ -288,21 +309,11 @@ try {
     }
     const peer = median(alone);
     const workerThrottled = workers?.throttled === true;
-    const picture = median(scans.map((scan) => scan['first picture']));
     console.log(
       `  CPU ${cpu}x (page's main thread)${cpu > 1 ? `; workers ${workerThrottled ? 'slowed alike' : 'at full speed (throttling refused for workers)'}` : ''}`,
     );
     console.log(`    camera alone, first frame (peer)       ${ms(peer)}`);
-    console.log(
-      '    step                                   since press   since first picture   first scan of the session',
-    );
-    for (const [key, label] of STEPS) {
-      const since = median(scans.map((scan) => scan[key]));
-      const after = median(scans.map((scan) => scan[key] - scan['first picture']));
-      console.log(
-        `    ${label.padEnd(38)} ${ms(since)}      ${signed(after)}             ${ms(first[key])} ${signed(first[key] - first['first picture'])}`,
-      );
-    }
+    printSteps(scans, 'first scan of the session', first);
     const result = median(scans.map((scan) => scan['card shown']));
     const afterRead = median(scans.map((scan) => scan['card shown'] - scan['read frame handed']));
     const afterPicture = median(scans.map((scan) => scan['card shown'] - scan['first picture']));
@@ -325,6 +336,42 @@ try {
       `    first scan of the session              ${ms(first['card shown'])}   (loads the scanner; its steps in the last column)`,
     );
     await context.close();
+  }
+  console.log(
+    `First visit, service worker allowed: Scan pressed ${PRESS_AFTER} ms after it shows in a fresh profile (median of ${VISITS} profiles)`,
+  );
+  for (const cpu of [1, 4]) {
+    const firsts = [];
+    const laters = [];
+    let installed = 0;
+    for (let visit = 0; visit < VISITS; visit++) {
+      const { context, page } = await openPage('allow', cpu);
+      await page.waitForTimeout(PRESS_AFTER);
+      firsts.push(await scanOnce(page));
+      // The next scan once the worker has the app's files, as every later visit meets it.
+      const ready = await page
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 })
+        .then(() => page.waitForTimeout(1000))
+        .then(
+          () => true,
+          () => false,
+        );
+      if (ready) installed++;
+      laters.push(await scanOnce(page));
+      await context.close();
+    }
+    console.log(
+      `  CPU ${cpu}x (page's main thread); service worker in control for the later scan in ${installed} of ${VISITS}`,
+    );
+    printSteps(
+      firsts,
+      'later scan, worker installed',
+      Object.fromEntries(STEPS.map(([key]) => [key, median(laters.map((scan) => scan[key]))])),
+    );
+    const afterPicture = median(firsts.map((scan) => scan['card shown'] - scan['first picture']));
+    console.log(
+      `    first scan: result painted - first picture ${ms(afterPicture)}   target ${TARGET_AFTER_FIRST_PICTURE} ms; press to result ${ms(median(firsts.map((scan) => scan['card shown']))).trim()}`,
+    );
   }
 } finally {
   await browser.close();

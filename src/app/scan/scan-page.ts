@@ -37,6 +37,7 @@ import { focusControl } from '../scanner/focus-control';
 import { PictureScanner, type PictureMiss } from '../scanner/picture-scanner';
 import { preloadQrEncoder, QrCodeView } from '../qr-code/qr-code-view';
 import { CatalogueNotice } from '../platform/catalogue-notice';
+import { holdQuiet } from '../platform/quiet-moment';
 import { ShareService } from '../share/share-service';
 import { ReadConfirmation } from './read-confirmation';
 import { isWebAddress, webAddressTarget } from './web-address';
@@ -121,7 +122,14 @@ export class ScanPage {
     // Its result's code is drawn with the encoder, which loads while the camera starts; a failure
     // to load is told when the code is drawn.
     preloadQrEncoder();
-    await this.show(() => this.scanner.scan());
+    this.historyStore.prepareRecord();
+    // Background downloads (the service worker's first install) wait for the scan to end.
+    const release = holdQuiet();
+    try {
+      await this.show(() => this.scanner.scan());
+    } finally {
+      release();
+    }
   }
 
   /** Reads the picture the user picked, with no camera asked for; a picture without a code leaves the screen as it was. */
