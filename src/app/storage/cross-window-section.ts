@@ -8,11 +8,6 @@ export interface StampStore {
   /** The stamp last put for the key; undefined when none was. */
   get(key: string): Promise<string | undefined>;
   put(key: string, stamp: string): Promise<void>;
-  /**
-   * Reads the key's stamp and hands it to `change` in one transaction; the stamp `change` returns,
-   * if any, is put in that same transaction. Resolves with the stamp read, once committed.
-   */
-  exchange?(key: string, change: (stamp: string | undefined) => string | undefined): Promise<string | undefined>;
 }
 
 /** How long a section waits for this window's copy of a key to catch up before it goes on. */
@@ -41,22 +36,7 @@ export class CrossWindowSection {
     let done: (() => T) | undefined;
     try {
       await this.locks?.request(`app-store:${key}`, async () => {
-        let expected: string | undefined;
-        if (this.stamps?.exchange) {
-          // This window's copy is mostly caught up already: then the stamp's read, the work and the new
-          // stamp go in one round trip to the store.
-          expected = await this.stamps
-            .exchange(key, (stamp) => {
-              if (stamp !== undefined && stampOf(this.read(key)) !== stamp) return undefined;
-              done = settled(work);
-              return stampOf(this.read(key));
-            })
-            .catch(() => undefined);
-          if (done) return;
-        } else {
-          expected = await this.stamps?.get(key).catch(() => undefined);
-        }
-        await this.catchUp(key, expected);
+        await this.catchUp(key);
         done = settled(work);
         await this.stamps?.put(key, stampOf(this.read(key))).catch(ignoreFailure);
       });
@@ -66,7 +46,8 @@ export class CrossWindowSection {
     return (done ?? settled(work))();
   }
 
-  private async catchUp(key: string, expected: string | undefined): Promise<void> {
+  private async catchUp(key: string): Promise<void> {
+    const expected = await this.stamps?.get(key).catch(ignoreFailure);
     if (expected === undefined || stampOf(this.read(key)) === expected) return;
     // Another window's write is on its way: the storage event says when it has arrived here.
     await new Promise<void>((resolve) => {
@@ -122,20 +103,8 @@ export class IndexedDbStamps implements StampStore {
     await this.transact('readwrite', (store) => store.put(stamp, key));
   }
 
-  async exchange(key: string, change: (stamp: string | undefined) => string | undefined): Promise<string | undefined> {
-    const value = await this.transact('readwrite', (store) => {
-      const request = store.get(key);
-      request.onsuccess = () => {
-        const stamp = typeof request.result === 'string' ? request.result : undefined;
-        const next = change(stamp);
-        if (next !== undefined) store.put(next, key);
-      };
-      return request;
-    });
-    return typeof value === 'string' ? value : undefined;
-  }
-
-  private connect(): Promise<IDBDatabase> {
+  /** Resolves once the transaction has committed, so that a stamp put is seen by every window after. */
+  private async transact(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(this.name, 1);
       request.onupgradeneeded = () => request.result.createObjectStore('stamps');
@@ -143,12 +112,7 @@ export class IndexedDbStamps implements StampStore {
       request.onerror = () => reject(request.error);
       request.onblocked = () => reject(new Error('The stamp store is blocked.'));
     });
-    return this.database;
-  }
-
-  /** Resolves once the transaction has committed, so that a stamp put is seen by every window after. */
-  private async transact(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
-    const database = await this.connect();
+    const database = await this.database;
     return new Promise((resolve, reject) => {
       const transaction = database.transaction('stamps', mode);
       const request = step(transaction.objectStore('stamps'));
