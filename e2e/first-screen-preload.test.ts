@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JavaScript module shared with the npm scripts
 import { firstScreenFiles, screenFiles, staticImports } from '../tools/preload-first-screen.mjs';
@@ -17,6 +17,18 @@ function scriptsLoaded(page: Page) {
         end: (entry as PerformanceResourceTiming).responseEnd,
       })),
   );
+}
+
+/** A slow mobile network, as on a phone, where main takes a while to arrive. */
+async function slowNetwork(page: Page, context: BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 90_000,
+  });
 }
 
 test.describe('first screen preload', () => {
@@ -38,6 +50,52 @@ test.describe('first screen preload', () => {
     expect(main && shell && shell.start < main.end).toBe(true);
   });
 
+  test('no script holds up the page: the early look runs inline, and its file is neither asked for nor kept', async ({
+    page,
+  }) => {
+    const index = readFileSync('www/index.html', 'utf8');
+    expect(index).not.toMatch(/<script src=(?![^>]*type="module")/);
+    expect(existsSync('www/early-look.js')).toBe(false);
+    expect(readFileSync('www/ngsw.json', 'utf8')).not.toContain('early-look');
+    await page.goto('/');
+    await expect(page.getByTestId('generate-input').locator('input')).toBeVisible();
+    expect((await scriptsLoaded(page)).map((script) => script.file)).not.toContain('early-look.js');
+  });
+
+  test('main is asked for first and with a high priority, ahead of every chunk', async ({ page, context }) => {
+    const index = readFileSync('www/index.html', 'utf8');
+    const first = /<link rel="modulepreload" href="([^"]+)"( fetchpriority="high")?>/.exec(index);
+    expect(first?.[1]).toMatch(/^main-[\w-]{8}\.js$/);
+    expect(first?.[2]).toBeTruthy();
+    await slowNetwork(page, context);
+    await page.goto('/tabs/history');
+    await expect(page.locator('[data-testid="history-empty"]')).toBeVisible();
+    const scripts = await scriptsLoaded(page);
+    const main = scripts.find((script) => script.file.startsWith('main-'));
+    expect(main).toBeDefined();
+    for (const script of scripts) expect(script.start).toBeGreaterThanOrEqual(main?.start ?? Infinity);
+  });
+
+  // Generate's chunks come for its own address and for every one that leads there.
+  for (const path of ['/', '/tabs/generate', '/no/such/screen']) {
+    test(`a direct load of ${path} asks for Generate's code while main is on its way, and for no other screen's`, async ({
+      page,
+      context,
+    }) => {
+      await slowNetwork(page, context);
+      await page.goto(path);
+      await expect(page.getByTestId('generate-input').locator('input')).toBeVisible();
+      const scripts = await scriptsLoaded(page);
+      const main = scripts.find((script) => script.file.startsWith('main-'));
+      const screen = scripts.find((script) => script.file.startsWith('generate-page-module-'));
+      expect(main && screen && screen.start < main.end).toBe(true);
+      const screensAskedFor = scripts
+        .map((script) => script.file.replace(/-[\w-]{8}\.js$/, ''))
+        .filter((file) => /-page-module$/.test(file) && !file.startsWith('tabs-'));
+      expect(screensAskedFor).toEqual(['generate-page-module']);
+    });
+  }
+
   // Each address with the element its screen shows and the chunk of that screen.
   const screens = [
     { path: '/tabs/scan', shows: 'app-scan-page ion-button.app-button', chunk: 'scan-page-module-' },
@@ -50,15 +108,7 @@ test.describe('first screen preload', () => {
       page,
       context,
     }) => {
-      // A slow mobile network, as on a phone, where main takes a while to arrive.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: 200_000,
-        uploadThroughput: 90_000,
-      });
+      await slowNetwork(page, context);
       await page.goto(path);
       await expect(page.locator(shows).first()).toBeVisible();
       const scripts = await scriptsLoaded(page);

@@ -1,6 +1,7 @@
 // Runs in the page's head, before the app's code: a reload in the dark look then paints no white first.
-// The page's policy allows no inline script, so this is a file of its own. ThemeService takes over the
-// style element it makes; the dark test below is theme-look.ts's, kept alike.
+// The development server serves it as a file; the build puts it inline in the page's one script that the
+// policy allows by its hash (tools/preload-first-screen.mjs), so that it holds up no download. ThemeService
+// takes over the style element it makes; the dark test below is theme-look.ts's, kept alike.
 (function () {
   let theme = null;
   try {

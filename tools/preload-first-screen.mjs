@@ -1,19 +1,28 @@
 // Runs after `ng build`: makes every screen's code arrive beside main rather than after it, each level
 // of imports only once the one before has arrived and run. index.html lists the chunk of the tab bar
-// with Generate (where every other address leads) and every chunk it imports, however deep, as
-// modulepreload links; a small inline script before them, written here, adds the links of any other
-// screen that the address opens while the page is parsed, so that a direct load of History fetches
-// History's code beside main. The page's Content-Security-Policy allows that one script by its hash.
-// The service worker's manifest gets the new index.html and the script. Usage: node tools/preload-first-screen.mjs [www]
+// and every chunk it imports, however deep, as modulepreload links; a small inline script before them,
+// written here, adds the links of the screen that the address opens while the page is parsed (Generate's
+// for every address that is no other screen's, since they all lead there), so that a direct load of
+// History fetches History's code beside main, and none of Generate's. Main itself is asked for first,
+// with a high priority, ahead of every chunk. The early look (early-look.js, which the development server serves as a
+// file) goes into that same script, so that no blocking request holds the page's parsing, and so every
+// download, back: on a phone's network that request alone cost a round trip before main was asked for.
+// The page's Content-Security-Policy allows that one script by its hash. The service worker's manifest
+// gets the new index.html and loses the file. Usage: node tools/preload-first-screen.mjs [www]
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const FIRST_SCREEN = /^tabs-page-module-[\w-]{8}\.js$/;
+const EARLY_LOOK = 'early-look.js';
+const EARLY_LOOK_TAG = `<script src="${EARLY_LOOK}"></script>`;
 const MAIN = /^main-[\w-]{8}\.js$/;
 
-/** The path and chunk of each screen but Generate, which shares the tab bar's chunk. */
+/** The chunk of Generate, where every address that is none of `SCREENS` leads. */
+const GENERATE = 'generate-page-module';
+
+/** The path and chunk of each screen but Generate. */
 export const SCREENS = {
   'tabs/scan': 'scan-page-module',
   'tabs/history': 'history-page-module',
@@ -64,13 +73,21 @@ export function screenFiles(dir) {
   );
 }
 
-/** The script that adds the links of the screen the address opens; `screens` as `screenFiles` gives. */
-export function screenPreloader(screens) {
+/** The chunks Generate needs beyond main and the tab bar's. */
+export function generateFiles(dir) {
+  return closure(dir, screenChunk(readdirSync(dir), GENERATE, dir), firstScreenFiles(dir));
+}
+
+/**
+ * The script that adds the links of the screen the address opens: `screens` as `screenFiles` gives,
+ * and `generate`, Generate's files, for any other address.
+ */
+export function screenPreloader(screens, generate = []) {
   return `(function () {
   var screens = ${JSON.stringify(screens)};
   var base = new URL(document.baseURI).pathname;
   var path = location.pathname.slice(base.length).replace(/\\/+$/, '');
-  var files = screens[path] || [];
+  var files = screens[path] || ${JSON.stringify(generate)};
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -95,23 +112,51 @@ export function withInlineScript(html, script) {
   return `${allowed.slice(0, at)}<script>${script}</script>${allowed.slice(at)}`;
 }
 
+/**
+ * `html` with main asked for first and ahead of the rest: on a slow network the chunks requested beside
+ * it share the bandwidth, and main, the largest and the first to run, then came in last.
+ */
+export function withMainFirst(html) {
+  const main = /<script src="(main-[\w-]{8}\.js)" type="module"><\/script>/.exec(html)?.[1];
+  const base = /<base [^>]*>/.exec(html);
+  if (!main || !base) throw new Error('index.html has no main script or no <base>');
+  const at = base.index + base[0].length;
+  return `${html.slice(0, at)}<link rel="modulepreload" href="${main}" fetchpriority="high">${html.slice(at)}`;
+}
+
+/** `html` without its early-look tag, and that script's code, to run inline in its place. */
+export function withoutEarlyLook(html, dir) {
+  if (!html.includes(EARLY_LOOK_TAG)) return { html, script: '' };
+  return { html: html.replace(EARLY_LOOK_TAG, ''), script: readFileSync(join(dir, EARLY_LOOK), 'utf8') };
+}
+
 function preload(dir) {
   const wanted = firstScreenFiles(dir);
   const screens = screenFiles(dir);
   const indexFile = join(dir, 'index.html');
-  const index = readFileSync(indexFile, 'utf8');
+  const early = withoutEarlyLook(readFileSync(indexFile, 'utf8'), dir);
+  const index = early.html;
   const links = wanted
     .filter((name) => !index.includes(`href="${name}"`))
     .map((name) => `<link rel="modulepreload" href="${name}">`)
     .join('');
-  const preloaded = withInlineScript(index, screenPreloader(screens)).replace('</head>', `${links}</head>`);
+  const generate = generateFiles(dir);
+  const script = early.script + screenPreloader(screens, generate);
+  const preloaded = withMainFirst(withInlineScript(index, script).replace('</head>', `${links}</head>`));
   writeFileSync(indexFile, preloaded);
 
   const manifestFile = join(dir, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
   manifest.hashTable['/index.html'] = createHash('sha1').update(preloaded).digest('hex');
+  if (early.script) {
+    // Inline now: nothing asks for the file, so neither the worker nor the host keeps it.
+    delete manifest.hashTable[`/${EARLY_LOOK}`];
+    for (const group of manifest.assetGroups) group.urls = group.urls.filter((url) => url !== `/${EARLY_LOOK}`);
+    if (existsSync(join(dir, EARLY_LOOK))) rmSync(join(dir, EARLY_LOOK));
+  }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  console.log(`index.html preloads the first screen: ${wanted.join(', ')}`);
+  console.log(`index.html preloads the tab bar: ${wanted.join(', ')}`);
+  console.log(`  and for Generate: ${generate.join(', ')}`);
   for (const [path, files] of Object.entries(screens)) console.log(`  and for /${path}: ${files.join(', ')}`);
 }
 

@@ -77,6 +77,8 @@ export class HistoryPage implements OnInit {
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly scrollTop = signal(0);
   private readonly viewHeight = signal(0);
+  /** Whether the resize observer has reported the list's size yet. */
+  private sized = false;
   private readonly range = computed(
     () => visibleRange(this.scrollTop(), this.viewHeight(), HISTORY_ROW_HEIGHT, this.history()?.length ?? 0),
     { equal: sameRange },
@@ -94,7 +96,10 @@ export class HistoryPage implements OnInit {
     afterNextRender(() => {
       const element = this.scroller()?.nativeElement;
       if (!element) return;
-      const observer = new ResizeObserver(() => this.showRowsInView());
+      const observer = new ResizeObserver(() => {
+        this.sized = true;
+        this.showRowsInView();
+      });
       observer.observe(element);
       destroyRef.onDestroy(() => observer.disconnect());
     });
@@ -110,7 +115,9 @@ export class HistoryPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.showRowsInView();
+    // The first entry's size comes with the observer's first report, once the page is laid out; read
+    // here, it would lay the page out before its first paint, and again when the rest of it is drawn.
+    if (this.sized) this.showRowsInView();
   }
 
   getHistory(): void {

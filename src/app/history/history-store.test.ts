@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ALERT_DIALOG } from '../platform/alert-dialog-token';
 import { ToastService } from '../platform/toast-service';
@@ -93,6 +94,16 @@ describe('HistoryStore', () => {
     }
   });
 
+  it('readies a record with a section that reads and writes nothing, a damaged history included', async () => {
+    const { store, medium } = setUp({ history: '[{"format":' });
+    const exclusive = vi.spyOn(medium, 'exclusive');
+    store.prepareRecord();
+    await exclusive.mock.results[0]?.value;
+    expect(exclusive).toHaveBeenCalledTimes(1);
+    expect(medium.uses).toEqual([]);
+    expect(medium.values.get('history')).toBe('[{"format":');
+  });
+
   it('writes stored entries again with every member they have, the new entry after them', async () => {
     const stored =
       '[{"text":"old","note":"from a later version","format":"QR_CODE","date":"2019-06-01T23:30:00.000Z"}]';
@@ -170,6 +181,8 @@ describe('the Scan and History screens', () => {
         { provide: ALERT_DIALOG, useValue: { alert: async () => undefined } },
         { provide: ToastService, useValue: { presentSimpleToast: () => undefined } },
         { provide: ShareService, useValue: { share: () => undefined } },
+        // The screens are made here without their views, so there is nothing to draw.
+        { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       ],
     });
     const scanPage = TestBed.runInInjectionContext(() => new ScanPage());

@@ -59,7 +59,7 @@ describe('QrCodeView', () => {
     expect(canvas.hidden).toBe(true);
   });
 
-  it('drawing after the first paint keeps the room of the code until the frame after, then draws it there', async () => {
+  it('drawing after the first paint keeps the room of the code until that frame is painted, then draws it', async () => {
     await show('warm the encoder');
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideTestCatalogue({})] });
@@ -70,9 +70,10 @@ describe('QrCodeView', () => {
     const canvas = (fixture.nativeElement as HTMLElement).querySelector('canvas') as HTMLCanvasElement;
     const box = () => [canvas.getBoundingClientRect().width, canvas.getBoundingClientRect().height];
     expect(box()).toEqual([256, 256]);
-    // Not drawn in the task that shows it.
+    // Not drawn in the task that shows it, nor in the frame that paints it, whose callbacks draw the parts around it.
     expect(canvas.width).toBe(300);
     await new Promise(requestAnimationFrame);
+    expect(canvas.width).toBe(300);
     await new Promise(requestAnimationFrame);
     expect(box()).toEqual([256, 256]);
     expect(canvas.toDataURL()).toBe(await pixelsOf('result'));

@@ -14,6 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { afterNextPaint } from '../platform/after-next-paint';
 import { drawQrModules } from './qr-picture';
 import { qrFailureKey, wellFormedText } from './qr-text';
 
@@ -32,6 +33,11 @@ async function loadCreate(): Promise<QrCreate> {
   // The encoder stays out of the initial bundle until a code is drawn.
   const qrcode = await import('qrcode');
   return (loadedCreate ??= qrcode.create ?? qrcode.default.create);
+}
+
+/** Loads the encoder ahead of a code that is soon to be drawn (a scan's result), so that none waits for it. */
+export function preloadQrEncoder(): void {
+  if (!loadedCreate) loadCreate().catch(() => undefined);
 }
 
 /**
@@ -120,10 +126,11 @@ export class QrCodeView {
   private draw(data: string, level: ErrorCorrectionLevel, size: number, pixelRatio: number): void {
     const run = ++this.drawing;
     if (!this.painted && untracked(this.drawAfterPaint)) {
-      // A frame callback after the render runs once that frame has been painted.
+      // After the frame that paints the render: Ionic's parts around it are drawn in that frame's
+      // callbacks, so drawing in one of them too would hold that frame up.
       afterNextRender(
         () =>
-          requestAnimationFrame(() => {
+          afterNextPaint(() => {
             this.painted = true;
             if (run === this.drawing) this.draw(data, level, size, pixelRatio);
           }),

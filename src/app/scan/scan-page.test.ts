@@ -279,6 +279,18 @@ describe('ScanPage', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('makes the result card in the task that ends the scan, not at a later turn of the page', async () => {
+    const { fixture, element, page } = setUp([{ text: 'https://example.org/now', format: 'QR_CODE' }]);
+    fixture.detectChanges();
+    // A task queued before the scan runs before any the page's scheduler queues on its way.
+    const cardInNextTask = new Promise<boolean>((resolve) =>
+      setTimeout(() => resolve(element.querySelector('[data-testid="result-card"]') !== null)),
+    );
+    const scanned = page.scan();
+    expect(await cardInNextTask).toBe(true);
+    await scanned;
+  });
+
   it('shares the content with the format as subject, and Reset removes the card only', async () => {
     const { page, element, fixture, shared, scan } = setUp([{ text: 'https://example.io', format: 'QR_CODE' }]);
     await scan();

@@ -1,7 +1,9 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -33,8 +35,9 @@ import type { ScanResult } from '../scanner/camera-scanner';
 import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
 import { PictureScanner, type PictureMiss } from '../scanner/picture-scanner';
-import { QrCodeView } from '../qr-code/qr-code-view';
+import { preloadQrEncoder, QrCodeView } from '../qr-code/qr-code-view';
 import { CatalogueNotice } from '../platform/catalogue-notice';
+import { holdQuiet } from '../platform/quiet-moment';
 import { ShareService } from '../share/share-service';
 import { ReadConfirmation } from './read-confirmation';
 import { isWebAddress, webAddressTarget } from './web-address';
@@ -96,6 +99,8 @@ export class ScanPage {
   private readonly announcer = inject(LiveAnnouncer);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The content of the last scan, unchanged; null or empty while no result is shown. */
   readonly textCode = signal<string | null>(null);
@@ -114,7 +119,17 @@ export class ScanPage {
   protected readonly linkTarget = computed(() => webAddressTarget(this.textCode() ?? ''));
 
   async scan(): Promise<void> {
-    await this.show(() => this.scanner.scan());
+    // Its result's code is drawn with the encoder, which loads while the camera starts; a failure
+    // to load is told when the code is drawn.
+    preloadQrEncoder();
+    this.historyStore.prepareRecord();
+    // Background downloads (the service worker's first install) wait for the scan to end.
+    const release = holdQuiet();
+    try {
+      await this.show(() => this.scanner.scan());
+    } finally {
+      release();
+    }
   }
 
   /** Reads the picture the user picked, with no camera asked for; a picture without a code leaves the screen as it was. */
@@ -155,7 +170,12 @@ export class ScanPage {
       this.format.set(format);
       this.validUrl();
       // A store that could not be read at the start is left alone: the result stays, unrecorded.
-      const recorded = BLANK.test(text) || (await this.saveHistory(text, format));
+      // Asked for before the card is made, so that the store's turn comes while it is drawn.
+      const recording = BLANK.test(text) ? Promise.resolve(true) : this.saveHistory(text, format);
+      // The card is made now rather than at the scheduler's turn, which may fall in a frame callback:
+      // Ionic draws its parts in the frame callback after they are made, a whole frame later then.
+      if (!this.destroyRef.destroyed) this.changeDetector.detectChanges();
+      const recorded = await recording;
       if (superseded()) return;
       if (!recorded) this.notice.present('ALERT.notRecorded');
       // Confirmed once handled, so a read that ends in the damaged-history alert is not felt as one.

@@ -59,6 +59,24 @@ describe('decoder worker', () => {
     expect(copyTo).toHaveBeenCalledTimes(conversions);
   });
 
+  it('converts a frame into the buffer of the frame read before it, and a frame that comes meanwhile into one of its own', async () => {
+    const copyTo = vi.spyOn(VideoFrame.prototype, 'copyTo');
+    const replies: DecoderReply[] = [];
+    const handle = decoderRequestHandler((reply) => replies.push(reply));
+    await handle({ kind: 'init', wasmUrl: WASM_URL });
+    const canvas = await codeCanvas('frame after frame');
+    const frame = (timestamp: number) => ({ kind: 'frame' as const, bitmap: new VideoFrame(canvas, { timestamp }) });
+    await handle(frame(0));
+    await handle(frame(1));
+    await Promise.all([handle(frame(2)), handle(frame(3))]);
+    const buffers = copyTo.mock.calls.map(([destination]) => destination);
+    expect(buffers[1]).toBe(buffers[0]);
+    expect(buffers[3]).not.toBe(buffers[2]);
+    expect(replies.slice(1).map((reply) => reply.kind === 'frame' && reply.code?.text)).toEqual(
+      Array(4).fill('frame after frame'),
+    );
+  });
+
   it('answers a picture it cannot draw with no code, so that the camera goes on to the next', async () => {
     const replies: DecoderReply[] = [];
     const handle = decoderRequestHandler((reply) => replies.push(reply));

@@ -14,6 +14,9 @@ const STILL_DRAW_MAX_SIDE = 8192;
 class PixelReader {
   // False once the browser has refused to convert a frame itself: frames are drawn from then on.
   private framesConvert = true;
+  // The last frame's pixels, free again once it has been read: a fresh 3.7 MB buffer for each frame
+  // of 1280x720 costs three times the conversion itself.
+  private spare: Uint8ClampedArray<ArrayBuffer> | null = null;
 
   /** The picture's pixels, at most `maxSide` on its longer side; takes the picture over. */
   async read(picture: CameraPicture, maxSide: number): Promise<Picture> {
@@ -39,14 +42,24 @@ class PixelReader {
     if (!this.framesConvert) return null;
     const width = frame.visibleRect?.width ?? frame.displayWidth;
     const height = frame.visibleRect?.height ?? frame.displayHeight;
+    const length = width * height * 4;
+    // Taken while the frame is read, so that a frame read meanwhile gets a buffer of its own.
+    const data = this.spare?.length === length ? this.spare : new Uint8ClampedArray(length);
+    this.spare = null;
     try {
-      const data = new Uint8ClampedArray(width * height * 4);
       await frame.copyTo(data, { format: 'RGBA' });
       frame.close();
       return new ImageData(data, width, height);
     } catch {
       this.framesConvert = false;
       return null;
+    }
+  }
+
+  /** The picture of a camera frame has been read: its buffer takes the next frame. */
+  done(picture: Picture): void {
+    if (picture.data.byteOffset === 0 && picture.data.buffer instanceof ArrayBuffer) {
+      this.spare = picture.data as Uint8ClampedArray<ArrayBuffer>;
     }
   }
 }
@@ -223,9 +236,13 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
       case 'frame': {
         const code = await pixels
           .read(request.bitmap, Number.POSITIVE_INFINITY)
-          .then((picture) => {
+          .then(async (picture) => {
             if (lane.connected) lane.see(viewPrint(picture));
-            return scan.decodeFrame(picture);
+            try {
+              return await scan.decodeFrame(picture);
+            } finally {
+              pixels.done(picture);
+            }
           })
           .catch(() => null);
         post({ kind: 'frame', code });

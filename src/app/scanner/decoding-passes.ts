@@ -34,6 +34,11 @@ export interface Sighting {
   confirmedLater?: boolean;
   /** The clear space beside a 1-D read's bars in the picture the pass read, where it could be told. */
   margins?: Margins;
+  /**
+   * On camera frames: the frame of the view whose pixels the pass saw where the code lies, an earlier
+   * one's where the camera handed the same pixels again. Reads of other frames' pixels are other looks.
+   */
+  pixelsFrame?: number;
 }
 
 // textMode 'Plain' gives the content as the code holds it: the default writes control characters as tags.
@@ -176,6 +181,20 @@ export const PASSES = {
   // Rows averaged two at a time, sharpened alike: another picture of the same small bars.
   squash2SharpenedLinear: { view: (v) => v.sharpenedSquashed(2), options: SHARPENED_ROWS, sharpened: true },
   fullLinearInverted: { view: (v) => v.invertedFull(), options: LINEAR },
+  // Bars one or two pixels wide, whose edges a threshold on the pixels as they are merges or drops:
+  // rows averaged four at a time against the noise, then twice as wide between the samples.
+  squash4WidenedHarder: { view: (v) => v.widenedSquashed(4), options: { ...LINEAR, tryHarder: true } },
+  // Faint bars, a highlight or the shading of a curved surface: rows averaged four at a time, then
+  // each pixel against the mean and spread about it, over squares a few modules wide (24 pixels
+  // either side along the rows), so that zxing's thresholds, which take a faint area for blank, see
+  // every part of the code at one contrast.
+  squash4NormalisedHarder: { view: (v) => v.normalisedSquashed(4, 24), options: { ...LINEAR, tryHarder: true } },
+  // Faint bars that are thin as well: both, on rows averaged eight at a time, which reads more than
+  // four on the bench's sets and costs half as much.
+  squash8NormalisedWidenedHarder: {
+    view: (v) => v.widenedNormalisedSquashed(8, 24),
+    options: { ...LINEAR, tryHarder: true },
+  },
   // The costly passes: zxing's own thorough search, for one kind of code or for every kind.
   // Asked for one code, its row search stops at the first two rows that agree: across tilted or
   // blurred bars two rows have agreed on a misread (a tilted UPC-A as another EAN-13, a small CODE128

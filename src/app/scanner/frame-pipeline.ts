@@ -26,7 +26,11 @@ export class FramePipeline {
    * Reads a frame with the next group of passes; stops early at a 2-D code, which needs no second look.
    * @param start when the frame's work began, the grey picture's making included.
    */
-  async readFrame(views: FrameViews, judge: ReadJudge, start = performance.now()): Promise<DecodedCode | null> {
+  async readFrame(
+    views: FrameViews,
+    judge: Pick<ReadJudge, 'offer'>,
+    start = performance.now(),
+  ): Promise<DecodedCode | null> {
     const group = FRAME_GROUPS[this.next];
     this.next = (this.next + 1) % FRAME_GROUPS.length;
     let planned = costOf('grey') + costOf('half');

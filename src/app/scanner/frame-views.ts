@@ -13,6 +13,10 @@ import {
   type Picture,
   type Scratch,
 } from './grey-picture';
+import { normaliseContrast, widen } from './grey-filters';
+
+// Contrast normalised, a spread under this many grey levels counts as this: the grain of blank paper stays faint.
+const CONTRAST_FLOOR = 12;
 
 /** One frame's grey versions, each made at most once and in buffers kept from frame to frame. */
 export class FrameViews {
@@ -112,6 +116,29 @@ export class FrameViews {
   /** The full picture read along lines at an angle (in degrees), `k` samples averaged across each. */
   slantSquashed(degrees: number, k: number): GreyPicture {
     return this.fromFull(`slant${degrees}x${k}`, (full, out) => slantSquash(full, (degrees * Math.PI) / 180, k, out));
+  }
+
+  /** Rows of the full picture averaged `k` at a time, at one contrast throughout over squares `r` pixels either side. */
+  normalisedSquashed(k: number, r: number): GreyPicture {
+    const squashed = this.squashed(k);
+    const name = `normalisedSquashed${k}x${r}`;
+    return this.make(name, () =>
+      normaliseContrast(squashed, r, CONTRAST_FLOOR, this.scratch.get(name, squashed.data.length)),
+    );
+  }
+
+  /** Rows of the full picture averaged `k` at a time, then twice as wide. */
+  widenedSquashed(k: number): GreyPicture {
+    const squashed = this.squashed(k);
+    const name = `widenedSquashed${k}`;
+    return this.make(name, () => widen(squashed, this.scratch.get(name, 2 * squashed.data.length)));
+  }
+
+  /** Rows of the full picture averaged `k` at a time, at one contrast throughout, then twice as wide. */
+  widenedNormalisedSquashed(k: number, r: number): GreyPicture {
+    const normalised = this.normalisedSquashed(k, r);
+    const name = `widenedNormalisedSquashed${k}x${r}`;
+    return this.make(name, () => widen(normalised, this.scratch.get(name, 2 * normalised.data.length)));
   }
 
   /** A view prepared from the full picture into a buffer of its size kept under `name`. */

@@ -2,6 +2,7 @@
 import type { DecodedCode } from './code-decoder';
 import { readAgainAround, type Sighting } from './decoding-passes';
 import { FramePipeline } from './frame-pipeline';
+import { FrameChanges } from './frame-changes';
 import { FrameViews } from './frame-views';
 import { Scratch, type GreyPicture, type Picture } from './grey-picture';
 import { ReadJudge, wantsSecondLook } from './read-judge';
@@ -26,10 +27,17 @@ export class LiveScan {
   private readonly scratch = new Scratch();
   private readonly pipeline: FramePipeline;
   private readonly judge = new ReadJudge();
+  private readonly changes = new FrameChanges();
+  // Offers the camera's reads tagged with the frame whose pixels they saw.
+  private readonly tagged = { offer: (sighting: Sighting) => this.judge.offer(this.tag(sighting)) };
   private readonly deep: DeepLane | null;
   private frame = 0;
+  // Pixels of the frame to one of the picture the changes are told from.
+  private halfScale = 1;
   // The frame of this view last handed to the second worker: its reads are on their way while it is busy.
   private handedOn: number | null = null;
+  // The frame whose pixels that frame showed: the last at which any part of the picture changed.
+  private handedPixels: number | undefined;
 
   /** @param options.hardLine the time guard, in shares of the defaults' time (tests lift it). */
   constructor(deep: DeepLane | null, options: { hardLine?: number } = {}) {
@@ -40,9 +48,11 @@ export class LiveScan {
   async decodeFrame(picture: Picture): Promise<DecodedCode | null> {
     const start = performance.now();
     const views = new FrameViews(picture, this.scratch);
+    this.changes.see(views.half());
+    this.halfScale = views.full().width / views.half().width;
     const lookAgain = new Map<string, Sighting>();
     for (const sighting of this.deep?.take() ?? []) {
-      const code = this.judge.offer(sighting);
+      const code = this.judge.offer({ ...sighting, pixelsFrame: this.handedPixels });
       if (code) return code;
       if (wantsSecondLook(sighting) && sighting.scale) lookAgain.set(sighting.read.text, sighting);
     }
@@ -55,19 +65,27 @@ export class LiveScan {
         again = (await readAgainAround(views, read.position, scale ?? 1, this.scratch, true)).filter(
           (one) => one.read.format === read.format && one.read.text === read.text,
         );
-      for (const one of again) this.judge.offer(one);
+      for (const one of again) this.tagged.offer(one);
     }
     if (this.deep?.idle()) {
       this.deep.hand(views.full());
       this.handedOn = this.frame;
+      this.handedPixels = this.changes.pixelsOf();
     }
     // A look handed on with the view's first frame lands on its third, within the frames a view is
     // given, so that frame's reads wait for it too; a later frame's would wait past them.
     const lookOnItsWay = this.handedOn !== null && (this.handedOn < this.frame || this.handedOn === 0);
     this.frame++;
-    const code = await this.pipeline.readFrame(views, this.judge, start);
+    const code = await this.pipeline.readFrame(views, this.tagged, start);
     const verdict = this.judge.endFrame(lookOnItsWay);
     return code ?? verdict;
+  }
+
+  /** The sighting with the frame whose pixels it saw where it lies, where its pass says where that is. */
+  private tag(sighting: Sighting): Sighting {
+    const { scale, read } = sighting;
+    const pixelsFrame = scale ? this.changes.pixelsOf(read.position, scale / this.halfScale) : this.changes.pixelsOf();
+    return { ...sighting, pixelsFrame };
   }
 
   /** The frames that follow show another view (another camera, say); the machine's speed is kept. */
@@ -75,7 +93,9 @@ export class LiveScan {
     this.pipeline.reset();
     this.judge.reset();
     this.deep?.reset();
+    this.changes.reset();
     this.frame = 0;
     this.handedOn = null;
+    this.handedPixels = undefined;
   }
 }

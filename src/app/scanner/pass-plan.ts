@@ -111,12 +111,16 @@ export const STILL_PASSES: readonly PassName[] = [
   // Then zxing's whole search at full size: what zxing reads in a picture and no pass above did
   // (dark, noisy or tilted 2-D codes, worn bars), and the full-size 2-D codes the passes above leave.
   'fullHarder',
-  // Last, the full picture sharpened against a 5x5 mean: small or out-of-focus bars that every pass
+  // Then the full picture sharpened against a 5x5 mean: small or out-of-focus bars that every pass
   // above, zxing's whole search included, leaves unread.
   'fullSharpenedLinear',
   // And rows averaged two at a time, sharpened alike: a second picture of those bars, which a lone
   // sharpened read needs beside it.
   'squash2SharpenedLinear',
+  // Then bars too thin or too faint for zxing's thresholds, widened or at one contrast throughout.
+  'squash4WidenedHarder',
+  'squash4NormalisedHarder',
+  'squash8NormalisedWidenedHarder',
 ];
 /** How many of the still passes run before a 1-D read may be taken. */
 export const STILL_CHECKS = 11;

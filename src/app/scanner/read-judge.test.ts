@@ -138,6 +138,23 @@ describe('ReadJudge', () => {
       [null, 'UPC_E 0012345000065'],
     ],
     [
+      "so is one pass on two frames' pixels, with their own noise and aim",
+      [
+        [seen('UPCE', '0012345000065', 'fullLinear', { view: 'full', pixelsFrame: 0 })],
+        [seen('UPCE', '0012345000065', 'fullLinear', { view: 'full', pixelsFrame: 1 })],
+      ],
+      [null, 'UPC_E 0012345000065'],
+    ],
+    [
+      'a frame that repeats the pixels of the last is no other look',
+      [
+        [seen('UPCE', '0012345000065', 'fullLinear', { view: 'full', pixelsFrame: 0 })],
+        [seen('UPCE', '0012345000065', 'fullLinearBothWays', { view: 'full', pixelsFrame: 0 })],
+        [seen('UPCE', '0012345000065', 'fullLinear', { view: 'full', pixelsFrame: 0 })],
+      ],
+      [null, null, null],
+    ],
+    [
       'a UPC-E read by the same pass on two frames is still one pass',
       [[seen('EAN8', '96385074', 'fullLinear')], [seen('EAN8', '96385074', 'fullLinear')]],
       [null, null],

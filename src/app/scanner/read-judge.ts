@@ -24,8 +24,9 @@ export function isMatrix(format: string): boolean {
 }
 
 // Short codes that a look at part of a longer one can make up (the first half of an EAN-13 reads as a
-// UPC-E), or that have no check digit of their own: trusted only once a second pass reads the same,
-// on another view or another frame (rows and rows both ways read the same rows first).
+// UPC-E), or that have no check digit of their own: trusted only once a second look reads the same:
+// another pass on another view or another frame (rows and rows both ways read the same rows first),
+// or any pass on the pixels of another frame.
 const WANT_SECOND_PASS = new Set(['UPCE', 'EAN8', 'ITF', 'ITF14', 'Codabar']);
 
 // Interleaved 2 of 5 has no check digit and its bars are a plain pattern: a few of them at an angle
@@ -182,9 +183,21 @@ function viewOf(seen: Seen): string {
   return seen.sighting.view ?? seen.sighting.pass;
 }
 
-/** Whether two sightings are two looks at the bars: other passes on other pixels. */
+/** The frame whose pixels a sighting saw: on a camera frame, the last at which they changed. */
+function pixelsOf(seen: Seen): number {
+  return seen.sighting.pixelsFrame ?? seen.frame;
+}
+
+/**
+ * Whether two sightings are two looks at the bars: other passes on other pixels, or the pixels of
+ * two frames that the camera says differ there, with their own noise and aim, however alike the passes.
+ */
 function otherLook(one: Seen, other: Seen): boolean {
-  return one.sighting.pass !== other.sighting.pass && (one.frame !== other.frame || viewOf(one) !== viewOf(other));
+  const [a, b] = [one.sighting.pixelsFrame, other.sighting.pixelsFrame];
+  if (a !== undefined && b !== undefined && a !== b) return true;
+  return (
+    one.sighting.pass !== other.sighting.pass && (pixelsOf(one) !== pixelsOf(other) || viewOf(one) !== viewOf(other))
+  );
 }
 
 // A still picture has no next frame to settle a disagreement: there, bars read alike on this many
@@ -256,7 +269,7 @@ function strayBesideSure(content: string, readings: Seen[]): boolean {
 
 /** The picture a sighting read on its frame. */
 function lookOf(seen: Seen): string {
-  return `${seen.frame} ${pictureOf(seen)}`;
+  return `${pixelsOf(seen)} ${pictureOf(seen)}`;
 }
 
 /**
@@ -272,7 +285,7 @@ function lookBesideSure(content: string, readings: Seen[], sure: string): boolea
   if (new Set(mine.filter((one) => !countsLines(one)).map(lookOf)).size > 1) return false;
   const theirs = readings.filter((one) => one.content === sure && !one.doubtOnly);
   return (
-    new Set(theirs.map((one) => one.frame)).size >= 2 &&
+    new Set(theirs.map(pixelsOf)).size >= 2 &&
     viewCount(theirs) >= OUTVOTING_VIEWS &&
     thoroughLines(theirs) >= SURE_LINE_COUNT
   );
@@ -368,7 +381,7 @@ export class ReadJudge {
       if (WANT_SECOND_PASS.has(read.format) && !rivals.some((other) => otherLook(other, candidate))) continue;
       if (wantsSecondLook(candidate.sighting) && !rivals.some((other) => other.sighting.deepRun !== deepRun)) continue;
       // Fine bars read at half size only: a full-size pass or another frame must read the same.
-      if (camera && rivals.every((other) => fineAtHalfSize(other.sighting) && other.frame === candidate.frame))
+      if (camera && rivals.every((other) => fineAtHalfSize(other.sighting) && pixelsOf(other) === pixelsOf(candidate)))
         continue;
       // One look at EAN/UPC bars waits a frame, whose other passes may read them otherwise.
       if (camera && candidate.family === 'EANUPC' && candidate.frame === this.frame && loneLook(candidate, rivals))

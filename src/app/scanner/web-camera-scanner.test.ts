@@ -39,6 +39,12 @@ const status = () => document.querySelector('[data-testid="scanner-status"]')?.t
 const view = () => document.querySelector('app-camera-scanner-view');
 const closeControl = () => document.querySelector<HTMLElement>('app-camera-scanner-view ion-button.close');
 
+/** Out of sight as soon as the scan ends; taken down, and the app given back, once the screen has been drawn. */
+async function expectViewGone(): Promise<void> {
+  expect(view()?.checkVisibility() ?? false).toBe(false);
+  await vi.waitFor(() => expect(view()).toBeNull());
+}
+
 describe('web camera scanner', () => {
   beforeEach(() => {
     registerIcons();
@@ -71,14 +77,51 @@ describe('web camera scanner', () => {
     leave();
     await expect(result).resolves.toEqual({ text: '', format: '' });
     expect(track.readyState).toBe('ended');
-    expect(view()).toBeNull();
+    await expectViewGone();
+  });
+
+  it('gives the app and the focus back once the result is drawn, and not while a next scan is open', async () => {
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    const scanControl = app.appendChild(document.createElement('button'));
+    scanControl.focus();
+    try {
+      const { stream } = await fakeCamera();
+      const { result } = start(async () => stream);
+      await vi.waitFor(() => expect(status()).toBe('SCAN.cameraReady'), { timeout: 10_000 });
+      await pickImage('https://example.org/read');
+      await expect(result).resolves.toEqual({ text: 'https://example.org/read', format: 'QR_CODE' });
+      expect(app.inert).toBe(true);
+      await expectViewGone();
+      expect(document.activeElement).toBe(scanControl);
+
+      // A scan closed and pressed again before the first view is taken down: the app stays inert under the second.
+      const first = await fakeCamera();
+      const second = await fakeCamera();
+      const cameras = [first.stream, second.stream];
+      const scanner = TestBed.inject(CAMERA_SCANNER);
+      vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockImplementation(async () => cameras.shift() ?? second.stream);
+      const closed = scanner.scan();
+      await vi.waitFor(() => expect(status()).toBe('SCAN.cameraReady'), { timeout: 10_000 });
+      closeControl()?.click();
+      await closed;
+      const again = scanner.scan();
+      await vi.waitFor(() => expect(document.querySelectorAll('app-camera-scanner-view')).toHaveLength(1));
+      await vi.waitFor(() => expect(view()?.checkVisibility()).toBe(true));
+      expect(app.inert).toBe(true);
+      closeControl()?.click();
+      await again;
+      await expectViewGone();
+      expect(app.inert).toBe(false);
+    } finally {
+      app.remove();
+    }
   });
 
   it('asks for the camera at the press, before its view is made', async () => {
     const { stream, track } = await fakeCamera();
     const { result, getUserMedia } = start(async () => stream);
     expect(getUserMedia).toHaveBeenCalledTimes(1);
-    expect(view()).toBeNull();
+    await expectViewGone();
     await vi.waitFor(() => expect(status()).toBe('SCAN.cameraReady'), { timeout: 10_000 });
     closeControl()?.click();
     await expect(result).resolves.toEqual({ text: '', format: '' });
@@ -114,7 +157,7 @@ describe('web camera scanner', () => {
     await vi.waitFor(() => expect(status()).toBe(key));
     closeControl()?.click();
     await expect(result).rejects.toThrow(key);
-    expect(view()).toBeNull();
+    await expectViewGone();
   });
 
   async function pickImage(text: string): Promise<void> {
@@ -136,7 +179,7 @@ describe('web camera scanner', () => {
     await pickImage('https://example.org/picked');
     await expect(result).resolves.toEqual({ text: 'https://example.org/picked', format: 'QR_CODE' });
     expect(track.readyState).toBe('ended');
-    expect(view()).toBeNull();
+    await expectViewGone();
     const video = getUserMedia.mock.calls[0][0]?.video as MediaTrackConstraints;
     expect(video.facingMode).toEqual({ ideal: 'environment' });
     expect(video.width).toEqual({ ideal: 1280 });

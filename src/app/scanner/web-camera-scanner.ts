@@ -1,12 +1,6 @@
-import {
-  afterNextRender,
-  ApplicationRef,
-  createComponent,
-  EnvironmentInjector,
-  inject,
-  Injectable,
-} from '@angular/core';
+import { ApplicationRef, createComponent, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { afterNextPaint } from '../platform/after-next-paint';
 import type { CameraScanner, ScanResult } from './camera-scanner';
 import { CameraSession } from './camera-session';
 import { DecoderClient } from './decoder-client';
@@ -24,6 +18,8 @@ export class WebCameraScanner implements CameraScanner {
   private readonly translate = inject(TranslateService);
   private readonly makeWorker = inject(DECODER_WORKER);
   private open: Promise<ScanResult> | null = null;
+  // Views on screen or not yet taken down: the app stays inert until the last one is gone.
+  private views = 0;
 
   scan(): Promise<ScanResult> {
     // A second press while the view is up joins the scan under way rather than opening another camera.
@@ -66,17 +62,25 @@ export class WebCameraScanner implements CameraScanner {
     document.body.appendChild(host);
     this.appRef.attachView(ref.hostView);
     // Only the camera view is there for assistive technology while it is open.
+    this.views++;
     app?.setAttribute('inert', '');
     try {
       return await ref.instance.outcome;
     } finally {
-      app?.removeAttribute('inert');
-      this.appRef.detachView(ref.hostView);
-      ref.destroy();
-      host.remove();
-      // With the screen's next drawing, which shows the result: focusing at once would make the
-      // browser work out the whole page's styles one time more before it can draw it.
-      if (focused) afterNextRender(() => focusControl(focused), { injector: this.injector });
+      // Out of sight at once, and taken down once the result is drawn: removing the view (its video,
+      // Ionic's parts), giving the app back and focusing in it would each make the browser work out
+      // the page again before it could draw the result, a slow phone's frame or two.
+      host.style.display = 'none';
+      afterNextPaint(() => {
+        this.appRef.detachView(ref.hostView);
+        ref.destroy();
+        host.remove();
+        if (--this.views > 0) return;
+        app?.removeAttribute('inert');
+        // Unless something shown meanwhile (an alert) has taken it.
+        const unfocused = document.activeElement === null || document.activeElement === document.body;
+        if (focused && unfocused) focusControl(focused);
+      });
     }
   }
 }

@@ -106,6 +106,28 @@ describe('CrossWindowSection', () => {
     expect(await section.run(key, append('next'))).toBe(0);
   });
 
+  it('with IndexedDB stamps, orders sections, waits for another window’s write, and leaves the last stamp', async () => {
+    const stamps = IndexedDbStamps.open(`stamps-test-${Math.random().toString(36).slice(2)}`);
+    if (!stamps) throw new Error('no IndexedDB in this browser');
+    const section = new CrossWindowSection(read, stamps, navigator.locks, 60_000);
+    expect(await Promise.all([section.run(key, append('a')), section.run(key, append('b'))])).toEqual([0, 1]);
+    expect(await stamps.get(key)).toBe(stampOf('["a","b"]'));
+
+    // Another window's write whose value has not reached this window's copy yet.
+    await stamps.put(key, stampOf('["a","b","from the other window"]'));
+    let ran = false;
+    const running = section.run(key, () => {
+      ran = true;
+      return append('mine')();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ran).toBe(false);
+    localStorage.setItem(key, '["a","b","from the other window"]');
+    window.dispatchEvent(new StorageEvent('storage', { key }));
+    expect(await running).toBe(3);
+    expect(await stamps.get(key)).toBe(stampOf('["a","b","from the other window","mine"]'));
+  });
+
   it('keeps stamps in IndexedDB across openings', async () => {
     const name = `stamps-test-${Math.random().toString(36).slice(2)}`;
     const stamps = IndexedDbStamps.open(name);
