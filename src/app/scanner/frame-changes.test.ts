@@ -43,12 +43,15 @@ describe('FrameChanges', () => {
   });
 
   it('maps a position from a picture of another scale', () => {
+    // The pictures handed in are a frame's half; reads come from the frame itself and from its half.
     const changes = new FrameChanges();
-    changes.see(frame());
-    changes.see(frame(5, [48, 0, 96, 64]));
-    // In a picture twice the size, the right half begins at 96.
-    expect(changes.pixelsOf(at(10, 10, 80, 20), 2)).toBe(0);
-    expect(changes.pixelsOf(at(120, 10, 180, 20), 2)).toBe(1);
+    changes.see(frame(), 2);
+    changes.see(frame(5, [48, 0, 96, 64]), 2);
+    // In the frame, twice the size, the right half begins at 96.
+    expect(changes.pixelsOf(at(10, 10, 80, 20), 1)).toBe(0);
+    expect(changes.pixelsOf(at(120, 10, 180, 20), 1)).toBe(1);
+    expect(changes.pixelsOf(at(10, 10, 40, 20), 2)).toBe(0);
+    expect(changes.pixelsOf(at(60, 10, 90, 20), 2)).toBe(1);
   });
 
   it('starts over with a new view, and with a picture of another size', () => {

@@ -16,11 +16,16 @@ export class FrameChanges {
   private since = new Int32Array(0);
   private frame = -1;
   private latest = 0;
+  private shrink = 1;
 
-  /** Takes in the view's next frame (any one picture of it, the same kind each frame). */
-  see(picture: GreyPicture): void {
+  /**
+   * Takes in the view's next frame (any one picture of it, the same kind each frame).
+   * @param shrink pixels of the frame to one of the picture's.
+   */
+  see(picture: GreyPicture, shrink = 1): void {
     const { width, height, data } = picture;
     this.frame++;
+    this.shrink = shrink;
     const columns = Math.ceil(width / TILE);
     const rows = Math.ceil(height / TILE);
     if (this.frame === 0 || width !== this.width || height !== this.height) {
@@ -51,14 +56,15 @@ export class FrameChanges {
   /**
    * The frame whose pixels a read saw: the last at which any tile under it changed.
    * @param position where the read lies; without it, anywhere in the picture.
-   * @param scale pixels of the pictures handed in to one of the position's.
+   * @param scale pixels of the frame to one of the picture the read was made on.
    */
   pixelsOf(position?: ZXingPosition, scale = 1): number {
     if (!position) return this.latest;
     const corners = [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft];
     const columns = Math.ceil(this.width / TILE);
     const rows = Math.ceil(this.height / TILE);
-    const tileOf = (value: number, count: number) => Math.max(0, Math.min(count - 1, Math.floor(value / scale / TILE)));
+    const tileOf = (value: number, count: number) =>
+      Math.max(0, Math.min(count - 1, Math.floor((value * scale) / this.shrink / TILE)));
     const x0 = tileOf(Math.min(...corners.map((p) => p.x)), columns);
     const x1 = tileOf(Math.max(...corners.map((p) => p.x)), columns);
     const y0 = tileOf(Math.min(...corners.map((p) => p.y)), rows);

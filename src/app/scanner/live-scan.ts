@@ -33,7 +33,6 @@ export class LiveScan {
   private readonly deep: DeepLane | null;
   private frame = 0;
   // Pixels of the frame to one of the picture the changes are told from.
-  private halfScale = 1;
   // The frame of this view last handed to the second worker: its reads are on their way while it is busy.
   private handedOn: number | null = null;
   // The frame whose pixels that frame showed: the last at which any part of the picture changed.
@@ -48,8 +47,7 @@ export class LiveScan {
   async decodeFrame(picture: Picture): Promise<DecodedCode | null> {
     const start = performance.now();
     const views = new FrameViews(picture, this.scratch);
-    this.changes.see(views.half());
-    this.halfScale = views.full().width / views.half().width;
+    this.changes.see(views.half(), views.full().width / views.half().width);
     const lookAgain = new Map<string, Sighting>();
     for (const sighting of this.deep?.take() ?? []) {
       const code = this.judge.offer({ ...sighting, pixelsFrame: this.handedPixels });
@@ -84,7 +82,7 @@ export class LiveScan {
   /** The sighting with the frame whose pixels it saw where it lies, where its pass says where that is. */
   private tag(sighting: Sighting): Sighting {
     const { scale, read } = sighting;
-    const pixelsFrame = scale ? this.changes.pixelsOf(read.position, scale / this.halfScale) : this.changes.pixelsOf();
+    const pixelsFrame = scale ? this.changes.pixelsOf(read.position, scale) : this.changes.pixelsOf();
     return { ...sighting, pixelsFrame };
   }
 
