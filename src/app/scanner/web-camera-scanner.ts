@@ -20,6 +20,8 @@ export class WebCameraScanner implements CameraScanner {
   private open: Promise<ScanResult> | null = null;
   // Views on screen or not yet taken down: the app stays inert until the last one is gone.
   private views = 0;
+  // Where focus was when the first of them opened, to go back to once the last is gone.
+  private returnFocus: HTMLElement | null = null;
 
   scan(): Promise<ScanResult> {
     // A second press while the view is up joins the scan under way rather than opening another camera.
@@ -58,7 +60,8 @@ export class WebCameraScanner implements CameraScanner {
     ref.setInput('decoder', decoder);
     const host = ref.location.nativeElement as HTMLElement;
     const app = document.querySelector('ion-app');
-    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (this.views === 0)
+      this.returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.appendChild(host);
     this.appRef.attachView(ref.hostView);
     // Only the camera view is there for assistive technology while it is open.
@@ -72,15 +75,24 @@ export class WebCameraScanner implements CameraScanner {
       // the page again before it could draw the result, a slow phone's frame or two.
       host.style.display = 'none';
       afterNextPaint(() => {
-        this.appRef.detachView(ref.hostView);
-        ref.destroy();
-        host.remove();
-        if (--this.views > 0) return;
-        app?.removeAttribute('inert');
-        // Unless something shown meanwhile (an alert) has taken it.
-        const unfocused = document.activeElement === null || document.activeElement === document.body;
-        if (focused && unfocused) focusControl(focused);
+        try {
+          this.appRef.detachView(ref.hostView);
+          ref.destroy();
+          host.remove();
+        } finally {
+          // A view that failed to go is still given back: an app left inert cannot be used.
+          if (--this.views === 0) this.giveBack(app);
+        }
       });
     }
+  }
+
+  private giveBack(app: Element | null): void {
+    app?.removeAttribute('inert');
+    const focused = this.returnFocus;
+    this.returnFocus = null;
+    // Unless focus has moved on meanwhile, or the control it was on has gone.
+    const unfocused = document.activeElement === null || document.activeElement === document.body;
+    if (focused?.isConnected && unfocused) focusControl(focused);
   }
 }
