@@ -94,16 +94,6 @@ describe('HistoryStore', () => {
     }
   });
 
-  it('readies a record with a section that reads and writes nothing, a damaged history included', async () => {
-    const { store, medium } = setUp({ history: '[{"format":' });
-    const exclusive = vi.spyOn(medium, 'exclusive');
-    store.prepareRecord();
-    await exclusive.mock.results[0]?.value;
-    expect(exclusive).toHaveBeenCalledTimes(1);
-    expect(medium.uses).toEqual([]);
-    expect(medium.values.get('history')).toBe('[{"format":');
-  });
-
   it('writes stored entries again with every member they have, the new entry after them', async () => {
     const stored =
       '[{"text":"old","note":"from a later version","format":"QR_CODE","date":"2019-06-01T23:30:00.000Z"}]';

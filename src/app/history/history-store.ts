@@ -53,16 +53,6 @@ export class HistoryStore {
     });
   }
 
-  /**
-   * Readies `record` for a scan that is coming (the camera is starting): a section with nothing to
-   * change loads the section's code and opens its stamp store, so that the record waits for neither.
-   */
-  prepareRecord(): void {
-    this.alone(() => undefined).catch(() => {
-      // Nothing was asked of it; the record meets the same failure and deals with it.
-    });
-  }
-
   /** Deletes the whole history; a scan another window records meanwhile cannot bring it back. */
   clear(): Promise<void> {
     return this.alone(() => this.storage.delete(KEY));

@@ -122,7 +122,6 @@ export class ScanPage {
     // Its result's code is drawn with the encoder, which loads while the camera starts; a failure
     // to load is told when the code is drawn.
     preloadQrEncoder();
-    this.historyStore.prepareRecord();
     // Background downloads (the service worker's first install) wait for the scan to end.
     const release = holdQuiet();
     try {

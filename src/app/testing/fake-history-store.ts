@@ -5,10 +5,7 @@ import type { HistoryStore } from '../history/history-store';
  * The stored history kept as a list in memory, for the screens' tests: it shows what was recorded
  * and cleared, and can stand for a history that is damaged or that the phone could not read.
  */
-export class FakeHistoryStore implements Pick<
-  HistoryStore,
-  'read' | 'readable' | 'record' | 'clear' | 'prepareRecord'
-> {
+export class FakeHistoryStore implements Pick<HistoryStore, 'read' | 'readable' | 'record' | 'clear'> {
   /** What `read` answers: the entries in stored order, or null for none stored. */
   entries: HistoryEntry[] | null;
   /** When set, `record` rejects with it and keeps the entries as they are (a damaged history). */
@@ -38,13 +35,6 @@ export class FakeHistoryStore implements Pick<
     if (this.unread) return false;
     this.entries = [...(this.entries ?? []), { format, text, date: new Date().toISOString() }];
     return true;
-  }
-
-  /** How many times a record was announced. */
-  prepared = 0;
-
-  prepareRecord(): void {
-    this.prepared++;
   }
 
   async clear(): Promise<void> {
