@@ -141,7 +141,7 @@ function preload(dir) {
     .map((name) => `<link rel="modulepreload" href="${name}">`)
     .join('');
   const generate = generateFiles(dir);
-  const script = early.script + screenPreloader(screens, generate);
+  const script = `${early.script.trimEnd()};\n` + screenPreloader(screens, generate);
   const preloaded = withMainFirst(withInlineScript(index, script).replace('</head>', `${links}</head>`));
   writeFileSync(indexFile, preloaded);
 
