@@ -41,7 +41,9 @@ test.describe('first screen preload', () => {
     expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(index).digest('hex'));
   });
 
-  test('the first screen is requested while main is still on its way', async ({ page }) => {
+  test('the first screen is requested while main is still on its way', async ({ page, context }) => {
+    // On a fast local line main can be in before the parser reaches the next link, on a busy machine.
+    await slowNetwork(page, context);
     await page.goto('/');
     await expect(page.getByTestId('generate-input').locator('input')).toBeVisible();
     const scripts = await scriptsLoaded(page);
