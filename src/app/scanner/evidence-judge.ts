@@ -280,10 +280,12 @@ function contentOf(read: CodeRead): string {
 
 /**
  * The pixels a sighting looked at: a frame, or the second worker's copy of one, at its full or half
- * resolution. A frame that showed the camera's last pixels again is that frame's look once more.
+ * resolution. A frame that shows the pixels of an earlier one again is that frame's look once more.
  */
 function pixelsOf(sighting: Sighting, frame: number): string {
-  const source = sighting.deepRun !== undefined ? `deep ${sighting.deepRun}` : String(sighting.pixelsFrame ?? frame);
+  const pixels = sighting.pixelsFrame;
+  const source =
+    sighting.deepRun !== undefined ? `deep ${pixels ?? `run ${sighting.deepRun}`}` : String(pixels ?? frame);
   return `${source} ${sighting.aimed ? 'again' : sighting.halfSize ? 'half' : 'full'}`;
 }
 
