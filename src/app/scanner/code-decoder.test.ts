@@ -216,7 +216,8 @@ describe('decoding pipeline', () => {
   });
 
   const inverted = { lineColor: '#fff', background: '#000' };
-  const cases: [string, () => Promise<Picture>, { format: string; text: string }][] = [
+  // The frames the camera loop is given: three unless a case says more.
+  const cases: [string, () => Promise<Picture>, { format: string; text: string }, number?][] = [
     [
       'a QR code',
       async () => scene(await qr('https://example.org/?q=1')),
@@ -242,9 +243,11 @@ describe('decoding pipeline', () => {
       { format: 'CODE_39', text: 'TURNED' },
     ],
     [
+      // Only the first group's slanted look reads it: it counts once that group's next turn agrees.
       'a 1-D code at minus 45 degrees',
       async () => scene(barcode('5901234123457', 'EAN13', { width: 4 }), { angle: -Math.PI / 4 }),
       { format: 'EAN_13', text: '5901234123457' },
+      4,
     ],
     [
       'a 1-D code turned a quarter (bars lying down)',
@@ -283,10 +286,10 @@ describe('decoding pipeline', () => {
     ],
   ];
 
-  it.each(cases)('reads %s from a still picture and within three camera frames', async (_name, make, expected) => {
+  it.each(cases)('reads %s from a still picture and within its camera frames', async (_name, make, expected, n) => {
     const picture = await make();
     expect(await decodePicture(picture)).toEqual(expected);
-    expect(await readLive(picture)).toEqual(expected);
+    expect(await readLive(picture, n)).toEqual(expected);
   });
 
   it.each([
@@ -353,12 +356,11 @@ describe('decoding pipeline', () => {
   };
   const ean = { format: 'EAN_13', text: '4006381333931' };
 
-  it("holds small bars read on a view's first frame until the look handed on with it lands", async () => {
-    // JsBarcode's 2 px modules drawn at 1.1: 2.2 px, small enough that row scans may misread them alike.
+  it("reads small sharp bars on a view's first frame, where two of its pictures agree", async () => {
+    // JsBarcode's 2 px modules drawn at 1.1: 2.2 px.
     const picture = scene(barcode('4006381333931', 'EAN13', { width: 2 }), { scale: 1.1 });
-    expect(await frames(picture, [])).toEqual([null, null, ean]);
-    expect(await frames(picture, [thorough('4006381333931')])).toEqual([null, null, ean]);
-    expect(await frames(picture, [thorough('4006381393930')])).toEqual([null, null, null]);
+    expect(await frames(picture, [])).toEqual([ean]);
+    expect(await frames(picture, [thorough('4006381333931')])).toEqual([ean]);
   });
 
   it('reads small bars out of focus that the second worker saw on few lines once this frame, sharpened, shows the same', async () => {

@@ -278,9 +278,14 @@ function contentOf(read: CodeRead): string {
   return read.format === 'UPCA' ? `0${read.text}` : read.text;
 }
 
-/** The pixels a sighting looked at: a frame, or the second worker's copy of one, at its full or half resolution. */
+/**
+ * The pixels a sighting looked at: a frame, or the second worker's copy of one, at its full or half
+ * resolution. A frame that shows the pixels of an earlier one again is that frame's look once more.
+ */
 function pixelsOf(sighting: Sighting, frame: number): string {
-  const source = sighting.deepRun !== undefined ? `deep ${sighting.deepRun}` : String(frame);
+  const pixels = sighting.pixelsFrame;
+  const source =
+    sighting.deepRun !== undefined ? `deep ${pixels ?? `run ${sighting.deepRun}`}` : String(pixels ?? frame);
   return `${source} ${sighting.aimed ? 'again' : sighting.halfSize ? 'half' : 'full'}`;
 }
 
@@ -337,9 +342,10 @@ export class EvidenceJudge {
 
   /**
    * @param windowFrames how many frames a read is remembered: long enough to meet its
-   *   contradiction, short enough that a code the camera has left behind stops counting.
+   *   contradiction and the next turn of the pass group that saw it, short enough that a code the
+   *   camera has left behind stops counting.
    */
-  constructor(weights: EvidenceWeights = EVIDENCE_WEIGHTS, windowFrames = 3) {
+  constructor(weights: EvidenceWeights = EVIDENCE_WEIGHTS, windowFrames = 4) {
     this.weights = weights;
     this.windowFrames = windowFrames;
   }

@@ -7,7 +7,7 @@ import { runPass, type Sighting } from './decoding-passes';
 import { FrameViews } from './frame-views';
 import { costOf, DEEP_PASSES, FRAME_GROUPS, FRAME_HARD_LINE } from './pass-plan';
 import { Scratch, type GreyPicture } from './grey-picture';
-import { isMatrix, type ReadJudge } from './read-judge';
+import { isMatrix, type EvidenceJudge } from './evidence-judge';
 
 /** The camera's side: the next group of passes on each frame, within the hard line. */
 export class FramePipeline {
@@ -28,7 +28,7 @@ export class FramePipeline {
    */
   async readFrame(
     views: FrameViews,
-    judge: Pick<ReadJudge, 'offer'>,
+    judge: Pick<EvidenceJudge, 'offer'>,
     start = performance.now(),
   ): Promise<DecodedCode | null> {
     const group = FRAME_GROUPS[this.next];

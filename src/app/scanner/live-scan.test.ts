@@ -11,7 +11,7 @@ function plain(level: number): Picture {
 
 /**
  * A second worker that takes every frame and, from the second on, gives back a read of the one
- * before: the same thorough pass each time, an ITF (which needs a second look) on many lines.
+ * before: the same thorough pass each time, an ITF on a few lines, which needs a second look.
  */
 class SamePassEachFrame implements DeepLane {
   private runs = 0;
@@ -31,12 +31,12 @@ class SamePassEachFrame implements DeepLane {
       format: 'ITF',
       text: '12345670',
       extra: '',
-      lineCount: 20,
+      lineCount: 7,
       symbologyIdentifier: ']I0',
       position: {
         topLeft: { x: 0, y: 0 },
-        topRight: { x: 90, y: 0 },
-        bottomRight: { x: 90, y: 9 },
+        topRight: { x: 300, y: 0 },
+        bottomRight: { x: 300, y: 9 },
         bottomLeft: { x: 0, y: 9 },
       },
     };

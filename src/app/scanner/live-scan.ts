@@ -5,7 +5,7 @@ import { FramePipeline } from './frame-pipeline';
 import { FrameChanges } from './frame-changes';
 import { FrameViews } from './frame-views';
 import { Scratch, type GreyPicture, type Picture } from './grey-picture';
-import { ReadJudge, wantsSecondLook } from './read-judge';
+import { EvidenceJudge, wantsSecondLook } from './evidence-judge';
 
 /** The second worker as the camera's side sees it. */
 export interface DeepLane {
@@ -26,7 +26,7 @@ export interface DeepLane {
 export class LiveScan {
   private readonly scratch = new Scratch();
   private readonly pipeline: FramePipeline;
-  private readonly judge = new ReadJudge();
+  private readonly judge = new EvidenceJudge();
   private readonly changes = new FrameChanges();
   // Offers the camera's reads tagged with the frame whose pixels they saw.
   private readonly tagged = { offer: (sighting: Sighting) => this.judge.offer(this.tag(sighting)) };
@@ -54,7 +54,7 @@ export class LiveScan {
       if (code) return code;
       if (wantsSecondLook(sighting) && sighting.scale) lookAgain.set(sighting.read.text, sighting);
     }
-    // A deep 1-D read on few scan lines counts once this frame shows it too (see ReadJudge). Small bars
+    // A deep 1-D read too thin to stand alone counts once this frame shows it too. Small bars
     // out of focus that the plain look misses show it sharpened; but sharpening makes edges of its own
     // (it has misread a small UPC-A on eleven lines), so that look only ever says the same.
     for (const { read, scale } of lookAgain.values()) {

@@ -29,7 +29,7 @@ export const PASS_COSTS: Readonly<Partial<Record<PassName | 'grey' | 'half', num
 };
 
 // Every group opens with the rows read at full and at half resolution and the half picture read for
-// every format: nearly free, and what one of them misreads the others contradict (see ReadJudge).
+// every format: nearly free, and what one of them misreads the others contradict.
 const OPENING: PassName[] = ['fullLinear', 'halfLinear', 'halfFast'];
 
 /**

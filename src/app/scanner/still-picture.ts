@@ -4,7 +4,7 @@ import { runPass } from './decoding-passes';
 import { FrameViews } from './frame-views';
 import { Scratch, shrinkPicture, type Picture } from './grey-picture';
 import { STILL_CHECKS, STILL_PASSES } from './pass-plan';
-import { ReadJudge } from './read-judge';
+import { EvidenceJudge } from './evidence-judge';
 
 /** Photos are read at this size at most: more pixels only cost time, a code in a photo is never that fine. */
 export const STILL_MAX_SIDE = 2048;
@@ -12,7 +12,7 @@ export const STILL_MAX_SIDE = 2048;
 /** Reads one picture with every pass: for a picked image or a file, where time matters less than a read. */
 export async function decodePicture(picture: Picture): Promise<DecodedCode | null> {
   const views = new FrameViews(shrinkPicture(picture, STILL_MAX_SIDE), new Scratch());
-  const judge = new ReadJudge();
+  const judge = new EvidenceJudge();
   for (let i = 0; i < STILL_PASSES.length; i++) {
     for (const sighting of await runPass(STILL_PASSES[i], views)) {
       const code = judge.offer(sighting);
