@@ -1,10 +1,14 @@
 import { holdQuiet, whenQuiet } from './quiet-moment';
 
 describe('whenQuiet', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    // The module keeps the last end it saw, maybe on the real clock of another test file's scan:
+    // one ended now puts it on this test's clock.
+    holdQuiet()();
+  });
   afterEach(() => vi.useRealTimers());
 
-  // First: the fake clock starts afresh in each test, while the module keeps the last end it saw.
   it('with nothing under way, resolves after the quiet span counted from the call', async () => {
     let quiet = false;
     void whenQuiet(3000).then(() => (quiet = true));
