@@ -1,4 +1,5 @@
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { afterNextPaint } from './after-next-paint';
 
 /**
  * Resolves once the router's first navigation has settled and a frame has shown its screen: the
@@ -7,7 +8,7 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 export function afterFirstScreen(router: Router): Promise<void> {
   return new Promise((resolve) => {
     // The frame after the navigation's change detection is the one that paints the screen.
-    const painted = () => requestAnimationFrame(() => setTimeout(resolve));
+    const painted = () => afterNextPaint(resolve);
     if (router.navigated) {
       painted();
       return;
