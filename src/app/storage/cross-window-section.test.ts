@@ -24,6 +24,17 @@ const append = (text: string) => () => {
   return list.length;
 };
 
+/** Starts a section appending "mine" and gives it 50 ms: whether its work has run, and its end. */
+async function appendWaiting(section: CrossWindowSection): Promise<{ running: Promise<number>; ran: () => boolean }> {
+  let ran = false;
+  const running = section.run(key, () => {
+    ran = true;
+    return append('mine')();
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return { running, ran: () => ran };
+}
+
 describe('CrossWindowSection', () => {
   afterEach(() => localStorage.removeItem(key));
 
@@ -50,18 +61,13 @@ describe('CrossWindowSection', () => {
     localStorage.setItem(key, '["a"]');
     stamps.stamps.set(key, stampOf('["a","from the other window"]'));
     const section = new CrossWindowSection(read, stamps, navigator.locks, 60_000);
-    let ran = false;
-    const running = section.run(key, () => {
-      ran = true;
-      return append('mine')();
-    });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(ran).toBe(false);
+    const { running, ran } = await appendWaiting(section);
+    expect(ran()).toBe(false);
 
     // An unrelated change does not let it go.
     window.dispatchEvent(new StorageEvent('storage', { key }));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ran).toBe(false);
+    expect(ran()).toBe(false);
 
     localStorage.setItem(key, '["a","from the other window"]');
     window.dispatchEvent(new StorageEvent('storage', { key }));
@@ -115,13 +121,8 @@ describe('CrossWindowSection', () => {
 
     // Another window's write whose value has not reached this window's copy yet.
     await stamps.put(key, stampOf('["a","b","from the other window"]'));
-    let ran = false;
-    const running = section.run(key, () => {
-      ran = true;
-      return append('mine')();
-    });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(ran).toBe(false);
+    const { running, ran } = await appendWaiting(section);
+    expect(ran()).toBe(false);
     localStorage.setItem(key, '["a","b","from the other window"]');
     window.dispatchEvent(new StorageEvent('storage', { key }));
     expect(await running).toBe(3);
