@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { afterNextPaint } from '../platform/after-next-paint';
 
 let defined: Promise<void> | null = null;
@@ -35,9 +34,6 @@ function defineRefresher(): Promise<void> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeferredRefresher {
-  // The element sends it as a DOM event, which a template's binding hears; declared for its type.
-  readonly ionRefresh = output<RefresherCustomEvent>();
-
   constructor() {
     afterNextPaint(() => void defineRefresher());
   }
