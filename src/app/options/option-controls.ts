@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { defineCustomElement as defineSelectPopover } from '@ionic/core/components/ion-select-popover.js';
+import { IonSelect as SelectElement } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonicElementProxy } from '../platform/ionic-element-proxy';
 
@@ -43,6 +46,18 @@ const TOGGLE_INPUTS = [
   'name',
   'value',
 ];
+
+/**
+ * The select with what it draws and the pop-over it opens, the one form of choice it offers here.
+ * Ionic's own definition also defines its alert, action sheet and modal forms, which were over half
+ * of Settings' code: any other `interface` needs its overlay defined here first.
+ */
+function defineSelect(): void {
+  if (!customElements.get('ion-select')) customElements.define('ion-select', SelectElement);
+  defineIcon();
+  definePopover();
+  defineSelectPopover();
+}
 
 /** Ionic's select, bound by its value and its events (see `IonicElementProxy`). */
 @ProxyCmp({ defineCustomElementFn: defineSelect, inputs: SELECT_INPUTS, methods: ['open'] })
