@@ -17,7 +17,7 @@
 
   const value = (name) => (new RegExp('(?:^|;|\\s)' + name + '\\s*:\\s*([^;]*);').exec(theme) || [])[1];
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec((value('--ion-background-color') || '').trim());
-  // colord's isDark: perceived brightness under one half.
+  // isDark of theme/colour.ts: perceived brightness under one half.
   const dark =
     hex !== null &&
     (parseInt(hex[1], 16) * 299 + parseInt(hex[2], 16) * 587 + parseInt(hex[3], 16) * 114) / 1000 / 255 < 0.5;

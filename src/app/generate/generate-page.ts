@@ -7,14 +7,14 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonIcon } from '../platform/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QrCodeView } from '../qr-code/qr-code-view';
 import { ShareService } from '../share/share-service';
 import { CatalogueNotice } from '../platform/catalogue-notice';
+import { TextInput } from './text-input';
 
 /** Turns a typed text into a QR code and shares it. */
 @Component({
@@ -28,7 +28,7 @@ import { CatalogueNotice } from '../platform/catalogue-notice';
     IonButton,
     IonIcon,
     IonContent,
-    IonInput,
+    TextInput,
     IonCard,
     IonCardContent,
     QrCodeView,

@@ -16,17 +16,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../platform/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueNotice } from '../platform/catalogue-notice';
+import { DeferredRefresher, DeferredRefresherContent } from './deferred-refresher';
 import { HistoryEntry } from './history-entry';
 import { HistoryStore } from './history-store';
 import { entryDate, entryText, localTimeFormat } from './history-row';
@@ -47,8 +46,8 @@ export const HISTORY_ROW_HEIGHT = 88;
     IonButton,
     IonIcon,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    DeferredRefresher,
+    DeferredRefresherContent,
     IonSpinner,
     IonItem,
     IonLabel,

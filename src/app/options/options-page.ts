@@ -9,10 +9,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PrivacyChoices } from '../ads/privacy-choices';
@@ -20,6 +18,7 @@ import { LanguageService } from '../language/language-service';
 import { darkPalette, defaultPalette } from '../theme/palette';
 import { StorageService } from '../storage/storage-service';
 import { ThemeService } from '../theme/theme-service';
+import { OptionSelect, OptionToggle } from './option-controls';
 import { mendSelectPopover } from './select-popover-semantics';
 
 /** Settings: dark mode, interface language and the links to About and Privacy. */
@@ -37,8 +36,8 @@ import { mendSelectPopover } from './select-popover-semantics';
     IonListHeader,
     IonItem,
     IonLabel,
-    IonToggle,
-    IonSelect,
+    OptionToggle,
+    OptionSelect,
     IonSelectOption,
     TranslatePipe,
   ],

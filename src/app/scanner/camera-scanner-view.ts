@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../platform/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { settlement } from '../platform/settlement';
 import { cameraFailureKey } from './camera-failure';

@@ -1,7 +1,7 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../platform/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { CameraSession } from './camera-session';
 import { zoomPress } from './camera-zoom';

@@ -1,4 +1,4 @@
-import { colord } from 'colord';
+import { isDark, parseColour } from './colour';
 import { type Look, lookOf } from './theme-text';
 
 /** What the browser is told of a theme: its colour scheme, and the colour of its window around the page. */
@@ -24,8 +24,8 @@ function declared(themeText: string, name: string): string | null {
 export function themeLook(themeText: string): ThemeLook {
   const colorScheme = lookOf(themeText);
   const themeColor = declared(themeText, '--ion-toolbar-background');
-  const header = colord(themeColor ?? '');
+  const header = parseColour(themeColor ?? '');
   // Without a header colour of its own the header shows the page's background.
-  const barTone = themeColor && header.isValid() ? (header.isDark() ? 'dark' : 'light') : colorScheme;
+  const barTone = header ? (isDark(header) ? 'dark' : 'light') : colorScheme;
   return { colorScheme, themeColor, barTone };
 }

@@ -1,4 +1,4 @@
-import { colord } from 'colord';
+import { colourOrBlack, isDark, parseColour, toHex, withLightness } from './colour';
 import { basePalette, Palette } from './palette';
 
 /** Lays a palette over the base one; the base palette itself is never changed. */
@@ -16,15 +16,15 @@ export function mergePalette(palette: Palette): Palette {
  */
 export function buildThemeText(palette: Palette): string {
   const merged = mergePalette(palette);
-  const primary = colord(merged.primary ?? '');
-  const contrast = primary.isDark() ? primary.lighten(0.8) : primary.darken(0.8);
-  const shade = primary.darken(0.1).toHex();
+  const primary = colourOrBlack(merged.primary ?? '');
+  const contrast = withLightness(primary, isDark(primary) ? 0.8 : -0.8);
+  const shade = toHex(withLightness(primary, -0.1));
   const declarations: [string, string | undefined][] = [
     ['--ion-color-base', merged.light],
     ['--ion-color-contrast', merged.dark],
     ['--ion-color-primary', merged.primary],
     ['--ion-color-primary-rgb', '56,128,255'],
-    ['--ion-color-primary-contrast', contrast.toHex()],
+    ['--ion-color-primary-contrast', toHex(contrast)],
     ['--ion-color-primary-contrast-rgb', '255,255,255'],
     ['--ion-color-primary-shade', shade],
     ['--ion-color-primary-tint', shade],
@@ -47,6 +47,6 @@ export type Look = 'light' | 'dark';
  */
 export function lookOf(themeText: string): Look {
   const background = /--ion-background-color:\s*([^;]*);/.exec(themeText)?.[1].trim() ?? '';
-  const colour = colord(background);
-  return background && colour.isValid() && colour.isDark() ? 'dark' : 'light';
+  const colour = parseColour(background);
+  return colour && isDark(colour) ? 'dark' : 'light';
 }
