@@ -202,7 +202,7 @@ function weigh(files) {
     0.5,
   );
   console.log(
-    `${recs.length} views; as it is: ${describe(recs, base)}; below the defaults: ${belowDefaults(recs, base.right)}`,
+    `${recs.length} views; every pass run, no budget: ${describe(recs, base)}; below the defaults: ${belowDefaults(recs, base.right)}`,
   );
   if (process.env['VERBOSE'])
     recs.forEach((rec, i) => {
