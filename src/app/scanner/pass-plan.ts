@@ -100,11 +100,11 @@ export const STILL_PASSES: readonly PassName[] = [
   'fullLinearHarder',
   'slant30',
   'halfFixedThreshold',
+  'fullLinearInverted',
   // zxing's whole search at full size, as a plain call of its defaults reads the picture: first of
   // the costly passes, so that no budget runs out before it and the reader never reads less than
   // zxing does (dark, noisy or tilted 2-D codes, worn bars, full-size 2-D codes).
   'fullHarder',
-  'fullLinearInverted',
   // A thorough search for 2-D codes at half size, turned, inverted and downscaled too: the Data
   // Matrix views that zxing's defaults read and no pass above does, and inverted 2-D codes.
   'halfMatrixHarder',
