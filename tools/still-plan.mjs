@@ -7,7 +7,7 @@
 //   node tools/still-plan.mjs weigh FILE...    each pass's views only it reads, wrong reads and cost,
 //                                              every pass run (VERBOSE=1: the views the defaults read and it does not)
 //   node tools/still-plan.mjs order FILE...    the passes after the checks in order of reads per time
-//                                              (FIRST=a,b: these right after the checks)
+//                                              (FIRST=a,b: these right after the checks; BUDGET=k: under a budget)
 //   node tools/still-plan.mjs replay FILE...   the reader as it is beside PLAN=a,b,... and BUDGET=k (or off)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -278,12 +278,15 @@ function order(files) {
   const passes = [...plan.STILL_PASSES.slice(0, checks), ...first];
   const rest = plan.STILL_PASSES.slice(checks).filter((name) => !first.includes(name));
   const total = (t) => t.times.reduce((a, b) => a + b, 0);
-  let base = tally(recs, passes, checks);
+  // Under the budget, or with every pass run (BUDGET=off).
+  const k = process.env['BUDGET'] ?? 'off';
+  const budget = (plan) => budgetOf(k, plan);
+  let base = tally(recs, passes, checks, budget(passes));
   console.log(`the checks alone: ${describe(recs, base)}`);
   while (rest.length) {
     let best = null;
     for (const name of rest) {
-      const t = tally(recs, [...passes, name], checks);
+      const t = tally(recs, [...passes, name], checks, budget(passes));
       if (t.wrong > base.wrong || t.falsePositive > base.falsePositive) continue;
       const score = (t.read - base.read) / Math.max(1e-9, total(t) - total(base));
       if (!best || score > best.score) best = { name, t, score };

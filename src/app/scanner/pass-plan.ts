@@ -84,8 +84,8 @@ export const DEEP_PASSES: readonly PassName[] = ['fullLinearHarderDense', 'fullM
  * threshold. What one of them misreads another contradicts: half-size rows misread small codes,
  * tryHarder's rows tilted ones, and upright rows take half of a turned EAN-13 for a UPC-E. A small
  * EAN/UPC waits for every pass: rows have misread one alike six times before rows averaged read it right.
- * After them, each pass in order of the views it alone reads for its time, measured on the tuning
- * set, so that what STILL_BUDGET leaves out is what reads least for its time.
+ * After them, the passes in order of the views each alone reads for its time, measured on the tuning
+ * set (tools/still-plan.mjs), so that what STILL_BUDGET leaves out is what reads least for its time.
  */
 export const STILL_PASSES: readonly PassName[] = [
   'fullLinear',
@@ -100,17 +100,18 @@ export const STILL_PASSES: readonly PassName[] = [
   'fullLinearHarder',
   'slant30',
   'halfFixedThreshold',
+  // Two cheap passes that read many views the checks leave: light bars on dark at full size, and
+  // bars too thin or too faint for zxing's thresholds, widened and at one contrast throughout.
   'fullLinearInverted',
-  // zxing's whole search at full size, as a plain call of its defaults reads the picture: first of
-  // the costly passes, so that no budget runs out before it and the reader never reads less than
-  // zxing does (dark, noisy or tilted 2-D codes, worn bars, full-size 2-D codes).
+  'squash8NormalisedWidenedHarder',
+  // zxing's whole search at full size, as a plain call of its defaults reads the picture: before
+  // the other costly passes, so that no budget runs out before it and the reader never reads less
+  // than zxing does (dark, noisy or tilted 2-D codes, worn bars, full-size 2-D codes).
   'fullHarder',
   // A thorough search for 2-D codes at half size, turned, inverted and downscaled too: the Data
   // Matrix views that zxing's defaults read and no pass above does, and inverted 2-D codes.
   'halfMatrixHarder',
   'slantSquash45',
-  // Bars too thin or too faint for zxing's thresholds, widened or at one contrast throughout.
-  'squash8NormalisedWidenedHarder',
   'slantSquashMinus45',
   // Rows averaged two at a time and sharpened against a 5x5 mean: small or out-of-focus bars that
   // every pass above, zxing's whole search included, leaves unread.
