@@ -131,7 +131,7 @@ function replay(rec, passes, checks, budget = () => true) {
     ms += rec.passes[name].readMs;
   };
   for (let i = 0; i < passes.length; i++) {
-    if (i > 0 && !budget(ms, rec)) break;
+    if (i >= plan.STILL_SURE && !budget(ms, rec)) break;
     spend(passes[i]);
     for (const sighting of rec.passes[passes[i]].sightings) {
       const code = judge.offer(sighting);

@@ -308,13 +308,12 @@ describe('decoding pipeline', () => {
     }
   });
 
-  it('runs the first pass of a still picture whatever its budget, and no other once the budget is spent', async () => {
-    const ean = scene(barcode('4006381333931', 'EAN13'));
+  it("runs a still picture's passes up to zxing's whole search whatever its budget, and no other once it is spent", async () => {
     const qrCode = scene(await qr('https://example.org/?q=1'));
-    // The first pass reads rows for 1-D codes only.
-    expect(await decodePicture(ean, 0)).toEqual({ format: 'EAN_13', text: '4006381333931' });
-    expect(await decodePicture(qrCode, 0)).toBeNull();
-    expect(await readStill(qrCode)).toEqual({ format: 'QR_CODE', text: 'https://example.org/?q=1' });
+    // Read only once the last pass, the full picture sharpened, has run (the next test but one).
+    const smallBlurred = noisy(defocused(scene(barcode('4006381333931', 'EAN13'), { angle: 0.05, scale: 0.65 })), 3);
+    expect(await decodePicture(qrCode, 0)).toEqual({ format: 'QR_CODE', text: 'https://example.org/?q=1' });
+    expect(await decodePicture(smallBlurred, 0)).toBeNull();
   });
 
   it("reads a QR code in a dark, noisy room from a still picture, as zxing's whole search does", async () => {

@@ -136,6 +136,12 @@ export const STILL_CHECKS = 11;
  */
 export const STILL_BUDGET = 26;
 
+/**
+ * How many of the still passes run whatever the budget: up to zxing's whole search, so that the
+ * reader never reads less than a plain call of zxing's defaults for want of time.
+ */
+export const STILL_SURE = STILL_PASSES.indexOf('fullHarder') + 1;
+
 export function costOf(name: PassName | 'grey' | 'half'): number {
   return PASS_COSTS[name] ?? 0.1;
 }

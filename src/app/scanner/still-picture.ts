@@ -3,7 +3,7 @@ import type { DecodedCode } from './code-decoder';
 import { runPass } from './decoding-passes';
 import { FrameViews } from './frame-views';
 import { Scratch, shrinkPicture, type Picture } from './grey-picture';
-import { STILL_BUDGET, STILL_CHECKS, STILL_PASSES } from './pass-plan';
+import { STILL_BUDGET, STILL_CHECKS, STILL_PASSES, STILL_SURE } from './pass-plan';
 import { EvidenceJudge } from './evidence-judge';
 
 /** Photos are read at this size at most: more pixels only cost time, a code in a photo is never that fine. */
@@ -15,7 +15,8 @@ const CLOCK_TICK_MS = 1;
 /**
  * Reads one picture with every pass that its budget allows: for a picked image or a file, where time
  * matters less than a read.
- * @param budget the reading's time at most, in times its first pass's (STILL_BUDGET); Infinity runs every pass.
+ * @param budget the time after which no pass past the first STILL_SURE starts, in times the first
+ *   pass's (STILL_BUDGET); Infinity runs every pass.
  */
 export async function decodePicture(picture: Picture, budget = STILL_BUDGET): Promise<DecodedCode | null> {
   const views = new FrameViews(shrinkPicture(picture, STILL_MAX_SIDE), new Scratch());
@@ -23,7 +24,7 @@ export async function decodePicture(picture: Picture, budget = STILL_BUDGET): Pr
   const judge = new EvidenceJudge();
   let limit = Number.POSITIVE_INFINITY;
   for (let i = 0; i < STILL_PASSES.length; i++) {
-    if (performance.now() - start >= limit) break;
+    if (i >= STILL_SURE && performance.now() - start >= limit) break;
     for (const sighting of await runPass(STILL_PASSES[i], views)) {
       const code = judge.offer(sighting);
       if (code) return code;
