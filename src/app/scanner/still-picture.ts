@@ -1,4 +1,5 @@
-// A picked picture read with every pass its budget allows, where time matters less than a read. Pure: no Angular and no DOM.
+// A picked picture read with every pass its budget allows, where time matters less than a read.
+// Pure: no Angular and no DOM.
 import type { DecodedCode } from './code-decoder';
 import { runPass } from './decoding-passes';
 import { FrameViews } from './frame-views';
