@@ -130,9 +130,10 @@ export const STILL_CHECKS = 11;
 
 /**
  * Past the first STILL_SURE, a still picture's passes start only while the reading has taken less
- * than this many times its first pass (the grey picture made and its rows read), which takes a share of zxing's defaults on
- * the same picture that holds from phone to desktop and from a small picture to a large one: the
- * passes at the end give way on a picture whose detectors meet false starts everywhere.
+ * than this many times its first pass (the grey picture made and its rows read), which takes a share
+ * of zxing's defaults on the same picture that holds from phone to desktop and from a small picture
+ * to a large one: the passes at the end give way on a picture whose detectors meet false starts
+ * everywhere.
  */
 export const STILL_BUDGET = 26;
 
