@@ -123,6 +123,8 @@ const quantile = (values, q) =>
  */
 function replay(rec, passes, checks, budget = () => true) {
   const judge = new EvidenceJudge();
+  // The passes the budget spares, up to zxing's whole search, wherever the plan puts it.
+  const sure = passes.indexOf('fullHarder') + 1;
   const made = new Set();
   let ms = 0;
   const spend = (name) => {
@@ -131,7 +133,7 @@ function replay(rec, passes, checks, budget = () => true) {
     ms += rec.passes[name].readMs;
   };
   for (let i = 0; i < passes.length; i++) {
-    if (i >= plan.STILL_SURE && !budget(ms, rec)) break;
+    if (i >= sure && !budget(ms, rec)) break;
     spend(passes[i]);
     for (const sighting of rec.passes[passes[i]].sightings) {
       const code = judge.offer(sighting);
