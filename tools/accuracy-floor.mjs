@@ -45,7 +45,9 @@ const counts = {};
 const wrong = [];
 for (const { set, views } of TABLE) {
   for await (const view of views()) {
-    const readers = { still: await decodePicture(view.frame(0)), loop: await readAsCamera(view) };
+    // The still reader's budget lifted as well, for the same reason.
+    const still = await decodePicture(view.frame(0), Number.POSITIVE_INFINITY);
+    const readers = { still, loop: await readAsCamera(view) };
     const keys = view.expected ? [`${set}/${view.format}`, `${set}/all`] : [];
     for (const key of keys) {
       counts[key] ??= { views: 0, still: 0, loop: 0 };

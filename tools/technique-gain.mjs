@@ -4,7 +4,7 @@
 // defaults' median; or, with EXTRA, the still reader with passes of its table added or left out,
 // judged, beside it as it is. Tune candidates on the tuning set and only check them on validation.
 //   SEED=n EVERY=n [SET=tuning|validation] [ONLY=a,b] node tools/technique-gain.mjs
-//   SEED=n EVERY=n EXTRA=passA,-passB node tools/technique-gain.mjs
+//   SEED=n EVERY=n EXTRA=passA,-passB [BUDGET=k|off] node tools/technique-gain.mjs
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { readBarcodes } from 'zxing-wasm/reader';
@@ -115,8 +115,11 @@ const sets = [
 // EXTRA=a,b: the still reader with those passes of PASSES added at the end, beside it as it is.
 const extra = process.env['EXTRA']?.split(',');
 if (extra) {
-  const { STILL_PASSES } = await importApp('src/app/scanner/pass-plan.ts');
+  const { STILL_BUDGET, STILL_PASSES } = await importApp('src/app/scanner/pass-plan.ts');
   const plain = [...STILL_PASSES];
+  // BUDGET=k or BUDGET=off: another budget than the reader's, for passes added at the end.
+  const budget =
+    process.env['BUDGET'] === 'off' ? Number.POSITIVE_INFINITY : Number(process.env['BUDGET'] ?? STILL_BUDGET);
   for (const [setName, make] of sets) {
     const t = {
       views: 0,
@@ -146,7 +149,7 @@ if (extra) {
           STILL_PASSES.push(...kept, ...extra.filter((name) => !name.startsWith('-')));
         }
         start = performance.now();
-        got.push(await decodePicture(frame));
+        got.push(await decodePicture(frame, budget));
         t.times[k].push(performance.now() - start);
       }
       STILL_PASSES.length = 0;

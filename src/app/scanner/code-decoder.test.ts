@@ -171,6 +171,11 @@ class LandsOnThirdFrame implements DeepLane {
 }
 
 /** The camera loop on up to three frames of one view, as the camera path runs it. */
+/** A still picture read with every pass: its budget follows the machine's load, as the camera's time guard does. */
+function readStill(picture: Picture): Promise<DecodedCode | null> {
+  return decodePicture(picture, Number.POSITIVE_INFINITY);
+}
+
 async function readLive(picture: Picture, frames = 3): Promise<DecodedCode | null> {
   const deep = new SequentialDeepLane();
   // The time guard follows the machine's load, which these tests must not depend on.
@@ -288,7 +293,7 @@ describe('decoding pipeline', () => {
 
   it.each(cases)('reads %s from a still picture and within its camera frames', async (_name, make, expected, n) => {
     const picture = await make();
-    expect(await decodePicture(picture)).toEqual(expected);
+    expect(await readStill(picture)).toEqual(expected);
     expect(await readLive(picture, n)).toEqual(expected);
   });
 
@@ -298,25 +303,33 @@ describe('decoding pipeline', () => {
     ['at 45 degrees from upright', Math.PI / 4 + Math.PI / 2],
   ])('reads a vertical EAN-13 (%s) as an EAN-13 or not at all', async (_name, angle) => {
     const picture = scene(barcode('4006381333931', 'EAN13'), { angle });
-    for (const code of [await decodePicture(picture), await readLive(picture, 6)]) {
+    for (const code of [await readStill(picture), await readLive(picture, 6)]) {
       if (code) expect(code).toEqual({ format: 'EAN_13', text: '4006381333931' });
     }
   });
 
+  it("runs a still picture's passes up to zxing's whole search whatever its budget, and no other once it is spent", async () => {
+    const qrCode = scene(await qr('https://example.org/?q=1'));
+    // Read only once the last pass, the full picture sharpened, has run (the next test but one).
+    const smallBlurred = noisy(defocused(scene(barcode('4006381333931', 'EAN13'), { angle: 0.05, scale: 0.65 })), 3);
+    expect(await decodePicture(qrCode, 0)).toEqual({ format: 'QR_CODE', text: 'https://example.org/?q=1' });
+    expect(await decodePicture(smallBlurred, 0)).toBeNull();
+  });
+
   it("reads a QR code in a dark, noisy room from a still picture, as zxing's whole search does", async () => {
     const picture = noisy(dim(scene(await qr('https://example.org/dim', 7)), 0.1), 14);
-    expect(await decodePicture(picture)).toEqual({ format: 'QR_CODE', text: 'https://example.org/dim' });
+    expect(await readStill(picture)).toEqual({ format: 'QR_CODE', text: 'https://example.org/dim' });
   });
 
   it('reads a small EAN-13 out of focus (2 pixels a module) from a still picture, sharpened', async () => {
     const picture = noisy(defocused(scene(barcode('4006381333931', 'EAN13'), { angle: 0.05, scale: 0.65 })), 3);
-    expect(await decodePicture(picture)).toEqual({ format: 'EAN_13', text: '4006381333931' });
+    expect(await readStill(picture)).toEqual({ format: 'EAN_13', text: '4006381333931' });
   });
 
   it('reads a small CODE128 out of focus (1.8 pixels a module) as what it holds or not at all', async () => {
     // zxing's thorough row search alone reads it with two symbols wrong and the check still fitting.
     const picture = noisy(defocused(scene(barcode('SMALL-BLUR-7', 'CODE128'), { angle: 0.03, scale: 0.6 }), 2), 3);
-    for (const code of [await decodePicture(picture), await readLive(picture)]) {
+    for (const code of [await readStill(picture), await readLive(picture)]) {
       if (code) expect(code).toEqual({ format: 'CODE_128', text: 'SMALL-BLUR-7' });
     }
   });
@@ -378,7 +391,7 @@ describe('decoding pipeline', () => {
     const blank = document.createElement('canvas');
     [blank.width, blank.height] = hd;
     const picture = scene(blank, { background: '#8a8a8a' });
-    expect(await decodePicture(picture)).toBeNull();
+    expect(await readStill(picture)).toBeNull();
     expect(await readLive(noisy(picture, 12), 6)).toBeNull();
   });
 });

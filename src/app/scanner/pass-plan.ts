@@ -84,6 +84,8 @@ export const DEEP_PASSES: readonly PassName[] = ['fullLinearHarderDense', 'fullM
  * threshold. What one of them misreads another contradicts: half-size rows misread small codes,
  * tryHarder's rows tilted ones, and upright rows take half of a turned EAN-13 for a UPC-E. A small
  * EAN/UPC waits for every pass: rows have misread one alike six times before rows averaged read it right.
+ * After them, the passes in order of the views each alone reads for its time, measured on the tuning
+ * set (tools/still-plan.mjs), so that what STILL_BUDGET leaves out is what reads least for its time.
  */
 export const STILL_PASSES: readonly PassName[] = [
   'fullLinear',
@@ -98,32 +100,48 @@ export const STILL_PASSES: readonly PassName[] = [
   'fullLinearHarder',
   'slant30',
   'halfFixedThreshold',
-  'fullFixedThreshold',
-  'slantSquash45',
-  'slantSquashMinus45',
-  'middleFast',
-  'squash4Harder',
+  // Two cheap passes that read many views the checks leave: light bars on dark at full size, and
+  // bars too thin or too faint for zxing's thresholds, widened and at one contrast throughout.
   'fullLinearInverted',
-  'halfSharpened',
+  'squash8NormalisedWidenedHarder',
+  // zxing's whole search at full size, as a plain call of its defaults reads the picture: before
+  // the other costly passes, so that no budget runs out before it and the reader never reads less
+  // than zxing does (dark, noisy or tilted 2-D codes, worn bars, full-size 2-D codes).
+  'fullHarder',
   // A thorough search for 2-D codes at half size, turned, inverted and downscaled too: the Data
   // Matrix views that zxing's defaults read and no pass above does, and inverted 2-D codes.
   'halfMatrixHarder',
-  // Then zxing's whole search at full size: what zxing reads in a picture and no pass above did
-  // (dark, noisy or tilted 2-D codes, worn bars), and the full-size 2-D codes the passes above leave.
-  'fullHarder',
-  // Then the full picture sharpened against a 5x5 mean: small or out-of-focus bars that every pass
-  // above, zxing's whole search included, leaves unread.
-  'fullSharpenedLinear',
-  // And rows averaged two at a time, sharpened alike: a second picture of those bars, which a lone
-  // sharpened read needs beside it.
+  'slantSquash45',
+  'slantSquashMinus45',
+  // Rows averaged two at a time and sharpened against a 5x5 mean: small or out-of-focus bars that
+  // every pass above, zxing's whole search included, leaves unread.
   'squash2SharpenedLinear',
-  // Then bars too thin or too faint for zxing's thresholds, widened or at one contrast throughout.
+  'fullFixedThreshold',
+  'halfSharpened',
   'squash4WidenedHarder',
+  'middleFast',
+  'squash4Harder',
   'squash4NormalisedHarder',
-  'squash8NormalisedWidenedHarder',
+  // The full picture sharpened alike: its reads beside the rows averaged two at a time.
+  'fullSharpenedLinear',
 ];
 /** How many of the still passes run before a 1-D read may be taken. */
 export const STILL_CHECKS = 11;
+
+/**
+ * Past the first STILL_SURE, a still picture's passes start only while the reading has taken less
+ * than this many times its first pass (the grey picture made and its rows read), which takes a share
+ * of zxing's defaults on the same picture that holds from phone to desktop and from a small picture
+ * to a large one: the passes at the end give way on a picture whose detectors meet false starts
+ * everywhere.
+ */
+export const STILL_BUDGET = 26;
+
+/**
+ * How many of the still passes run whatever the budget: up to zxing's whole search, so that the
+ * reader never reads less than a plain call of zxing's defaults for want of time.
+ */
+export const STILL_SURE = STILL_PASSES.indexOf('fullHarder') + 1;
 
 export function costOf(name: PassName | 'grey' | 'half'): number {
   return PASS_COSTS[name] ?? 0.1;
