@@ -79,7 +79,10 @@ export async function readDeep(grey: GreyPicture, scratch: Scratch, run: number)
   for (const name of DEEP_PASSES) {
     const sightings = (await runPass(name, views)).map((s) => ({ ...s, deepRun: run }));
     found.push(...sightings);
-    if (sightings.some((s) => isMatrix(s.read.format))) break;
+    if (sightings.some((s) => isMatrix(s.read.format))) return found;
   }
+  // The other engine's look at the same frame: where it agrees with zxing's, independent evidence.
+  const { secondEngineSightings } = await import('./second-engine');
+  found.push(...(await secondEngineSightings(views.full(), run)));
   return found;
 }

@@ -23,5 +23,10 @@ export async function decodePicture(picture: Picture): Promise<DecodedCode | nul
       if (code) return code;
     }
   }
+  const code = judge.verdict();
+  if (code) return code;
+  // Where zxing's passes leave nothing standing, the other engine's look, beside theirs or alone.
+  const { secondEngineSightings } = await import('./second-engine');
+  for (const sighting of await secondEngineSightings(views.full())) judge.offer(sighting);
   return judge.verdict();
 }

@@ -1,0 +1,219 @@
+// A second 1-D decoder beside zxing: Quagga2's bar readers, which share none of zxing's code, on scan
+// lines of our own across a grey picture. Where the two engines agree on a code the evidence is
+// independent even on the same pixels. Loaded on first use, so that no bundle carries it before.
+// Pure: no Angular and no DOM, so the Web Worker and Node run the same code.
+import type { CodeRead } from './code-decoder';
+import type { Sighting } from './decoding-passes';
+import type { GreyPicture } from './grey-picture';
+import { marginsOfRead } from './quiet-zone';
+
+/** What the adapter needs of one of the engine's readers. */
+interface LineReader {
+  decodePattern(pattern: number[]): { code?: string | null; format?: string; start: number; end: number } | null;
+}
+
+type ReaderClass = new (config?: object, supplements?: unknown[]) => LineReader;
+
+/**
+ * The engine's format names to zxing's, so that the judge's table of symbology facts applies to its
+ * reads. UPC-A is read by the EAN-13 reader, with its leading zero, as zxing reads it. UPC-E is left
+ * out: zxing names it by its expanded digits, which the engine does not give.
+ */
+export const SECOND_ENGINE_FORMATS: Readonly<Record<string, string>> = {
+  ean_13: 'EAN13',
+  ean_8: 'EAN8',
+  code_128: 'Code128',
+  code_39: 'Code39',
+  code_93: 'Code93',
+  codabar: 'Codabar',
+  i2of5: 'ITF',
+};
+
+const READER_NAMES = [
+  'EANReader',
+  'EAN8Reader',
+  'Code128Reader',
+  'Code39Reader',
+  'Code93Reader',
+  'NewCodabarReader',
+  'I2of5Reader',
+] as const;
+
+let readers: Promise<LineReader[]> | null = null;
+
+/** The engine's readers, loaded once. */
+function loadReaders(): Promise<LineReader[]> {
+  readers ??= importEngine().then((engine) => READER_NAMES.map((name) => new engine.Readers[name]({}, [])));
+  return readers;
+}
+
+async function importEngine(): Promise<{ Readers: Record<(typeof READER_NAMES)[number], ReaderClass> }> {
+  // Its browser bundle, the same on every platform (its Node build would load image libraries),
+  // hands `window` to its wrapper as it loads, though its readers never use it; a worker has none.
+  const scope = globalThis as { window?: unknown };
+  const lent = scope.window === undefined;
+  if (lent) scope.window = globalThis;
+  try {
+    const loaded = await import('@ericblade/quagga2/dist/quagga.min.js');
+    const engine = loaded.default as { Readers?: unknown; default?: { Readers?: unknown } };
+    return (engine.Readers ? engine : engine.default) as never;
+  } finally {
+    if (lent) delete scope.window;
+  }
+}
+
+/** Whether the engine is used: the bench and the tuning tool turn it off to measure what it adds. */
+export const secondEngine = { enabled: true };
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A scan line across the picture, from one edge to the opposite one. */
+interface ScanLine {
+  from: Point;
+  to: Point;
+}
+
+/** Rows and columns spread over the picture, and lines at a quarter turn either way of each. */
+function scanLines(width: number, height: number, count: number): ScanLine[] {
+  const lines: ScanLine[] = [];
+  for (let i = 0; i < count; i++) {
+    const t = (i + 0.5) / count;
+    lines.push({ from: { x: 0, y: t * height }, to: { x: width - 1, y: t * height } });
+    lines.push({ from: { x: t * width, y: 0 }, to: { x: t * width, y: height - 1 } });
+  }
+  return lines;
+}
+
+/**
+ * The grey levels along a line, each the mean of three pixels across it (a little less noise, no
+ * blur along the bars), with the point each sample stands for.
+ */
+function sample(picture: GreyPicture, line: ScanLine): { levels: Float32Array; at: (i: number) => Point } {
+  const { width, height, data } = picture;
+  const dx = line.to.x - line.from.x;
+  const dy = line.to.y - line.from.y;
+  const n = Math.max(2, Math.round(Math.hypot(dx, dy)));
+  const ux = dx / n;
+  const uy = dy / n;
+  // Across the line: a pixel either side.
+  const [ax, ay] = Math.abs(ux) >= Math.abs(uy) ? [0, width] : [1, 0];
+  const across = ax + ay;
+  const levels = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const x = Math.min(width - 2, Math.max(1, Math.round(line.from.x + ux * i)));
+    const y = Math.min(height - 2, Math.max(1, Math.round(line.from.y + uy * i)));
+    const k = y * width + x;
+    levels[i] = (data[k - across] + data[k] + data[k + across]) / 3;
+  }
+  return { levels, at: (i) => ({ x: line.from.x + ux * i, y: line.from.y + uy * i }) };
+}
+
+/**
+ * Bars (1) and spaces (0) along a line: each stretch between a peak and the next trough of the grey
+ * levels split at their middle, so that shading across the code moves no edge. A swing smaller than
+ * a tenth of the line's range is no edge, but noise.
+ */
+export function binarise(levels: Float32Array): number[] {
+  let min = 255;
+  let max = 0;
+  for (const level of levels) {
+    if (level < min) min = level;
+    if (level > max) max = level;
+  }
+  const swing = Math.max(8, (max - min) / 10);
+  // Turning points: where the levels have moved more than a swing back from the last extreme.
+  const turns: number[] = [0];
+  let rising = levels.length > 1 && levels[1] >= levels[0];
+  let extreme = 0;
+  for (let i = 1; i < levels.length; i++) {
+    if (rising ? levels[i] > levels[extreme] : levels[i] < levels[extreme]) extreme = i;
+    else if (Math.abs(levels[i] - levels[extreme]) > swing) {
+      turns.push(extreme);
+      rising = !rising;
+      extreme = i;
+    }
+  }
+  turns.push(levels.length - 1);
+  const bits = new Array<number>(levels.length);
+  for (let t = 0; t + 1 < turns.length; t++) {
+    const a = turns[t];
+    const b = turns[t + 1];
+    const middle = (levels[a] + levels[b]) / 2;
+    for (let i = a; i <= b; i++) bits[i] = levels[i] < middle ? 1 : 0;
+  }
+  return bits;
+}
+
+/** The engine's reads of one line, in zxing's shape: one scan line each. */
+function readLine(picture: GreyPicture, line: ScanLine, engine: readonly LineReader[]): CodeRead[] {
+  const { levels, at } = sample(picture, line);
+  const bits = binarise(levels);
+  const reads: CodeRead[] = [];
+  for (const reader of engine) {
+    let result: ReturnType<LineReader['decodePattern']>;
+    try {
+      // Its readers reverse the pattern they are given when it reads backwards.
+      result = reader.decodePattern(bits.slice());
+    } catch {
+      result = null;
+    }
+    const format = result?.format ? SECOND_ENGINE_FORMATS[result.format] : undefined;
+    if (!result || !format || !result.code) continue;
+    const [start, end] = [Math.min(result.start, result.end), Math.max(result.start, result.end)];
+    const [a, b] = [at(start), at(end)];
+    reads.push({
+      format,
+      text: result.code,
+      extra: '',
+      position: { topLeft: a, topRight: b, bottomLeft: a, bottomRight: b },
+      lineCount: 1,
+      symbologyIdentifier: '',
+    });
+  }
+  return reads;
+}
+
+/**
+ * Reads the 1-D codes in a grey picture with the second engine along rows and columns spread over
+ * it: one read for each code it read, with the lines that agreed on it counted and the span of
+ * their reads as its position. Empty while the engine is turned off.
+ * @param lines how many rows (and as many columns) are read.
+ */
+export async function readWithSecondEngine(picture: GreyPicture, lines = 24): Promise<CodeRead[]> {
+  if (!secondEngine.enabled) return [];
+  const engine = await loadReaders();
+  const found = new Map<string, CodeRead>();
+  for (const line of scanLines(picture.width, picture.height, lines))
+    for (const read of readLine(picture, line, engine)) {
+      const key = `${read.format} ${read.text}`;
+      const known = found.get(key);
+      if (!known) found.set(key, read);
+      else
+        found.set(key, {
+          ...known,
+          lineCount: known.lineCount + 1,
+          position: { ...known.position, bottomLeft: read.position.topLeft, bottomRight: read.position.topRight },
+        });
+    }
+  return [...found.values()];
+}
+
+/**
+ * The second engine's reads of a frame's full grey picture, as the judge takes them.
+ * @param deepRun the second worker's run that read them, where it did.
+ */
+export async function secondEngineSightings(full: GreyPicture, deepRun?: number): Promise<Sighting[]> {
+  const reads = await readWithSecondEngine(full);
+  return reads.map((read) => ({
+    read,
+    pass: 'otherEngine',
+    otherEngine: true,
+    view: 'full',
+    scale: 1,
+    deepRun,
+    margins: marginsOfRead(full, read),
+  }));
+}
