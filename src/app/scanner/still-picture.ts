@@ -5,6 +5,7 @@ import { FrameViews } from './frame-views';
 import { Scratch, shrinkPicture, type Picture } from './grey-picture';
 import { STILL_CHECKS, STILL_PASSES } from './pass-plan';
 import { EvidenceJudge } from './evidence-judge';
+import { secondEngineSightings } from './second-engine';
 
 /** Photos are read at this size at most: more pixels only cost time, a code in a photo is never that fine. */
 export const STILL_MAX_SIDE = 2048;
@@ -26,7 +27,6 @@ export async function decodePicture(picture: Picture): Promise<DecodedCode | nul
   const code = judge.verdict();
   if (code) return code;
   // Where zxing's passes leave nothing standing, the other engine's look, beside theirs or alone.
-  const { secondEngineSightings } = await import('./second-engine');
   for (const sighting of await secondEngineSightings(views.full())) judge.offer(sighting);
   return judge.verdict();
 }
