@@ -17,7 +17,8 @@ type ReaderClass = new (config?: object, supplements?: unknown[]) => LineReader;
 /**
  * The engine's format names to zxing's, so that the judge's table of symbology facts applies to its
  * reads. UPC-A is read by the EAN-13 reader, with its leading zero, as zxing reads it. UPC-E is left
- * out: zxing names it by its expanded digits, which the engine does not give.
+ * out: zxing names it by its expanded digits, which the engine does not give; and ITF, which on the
+ * tuning set the engine read nowhere and misread several times.
  */
 export const SECOND_ENGINE_FORMATS: Readonly<Record<string, string>> = {
   ean_13: 'EAN13',
@@ -26,7 +27,6 @@ export const SECOND_ENGINE_FORMATS: Readonly<Record<string, string>> = {
   code_39: 'Code39',
   code_93: 'Code93',
   codabar: 'Codabar',
-  i2of5: 'ITF',
 };
 
 const READER_NAMES = [
@@ -36,7 +36,6 @@ const READER_NAMES = [
   'Code39Reader',
   'Code93Reader',
   'NewCodabarReader',
-  'I2of5Reader',
 ] as const;
 
 let readers: Promise<LineReader[]> | null = null;
@@ -62,6 +61,9 @@ async function importEngine(): Promise<{ Readers: Record<(typeof READER_NAMES)[n
   }
 }
 
+// Rows, columns and both diagonals: codes turned by any angle meet a line within 22.5 degrees of across.
+const ANGLES = [0, 90, 45, -45];
+
 /** Whether the engine is used: the bench and the tuning tool turn it off to measure what it adds. */
 export const secondEngine = { enabled: true };
 
@@ -76,13 +78,40 @@ interface ScanLine {
   to: Point;
 }
 
-/** Rows and columns spread over the picture, and lines at a quarter turn either way of each. */
-function scanLines(width: number, height: number, count: number): ScanLine[] {
+/** The part of the line through `at` along `d` that lies inside the picture; null where none does. */
+function clipped(width: number, height: number, at: Point, d: Point): ScanLine | null {
+  let low = -Infinity;
+  let high = Infinity;
+  for (const [p, v, size] of [
+    [at.x, d.x, width - 1],
+    [at.y, d.y, height - 1],
+  ]) {
+    if (Math.abs(v) < 1e-9) {
+      if (p < 0 || p > size) return null;
+      continue;
+    }
+    const [a, b] = [(0 - p) / v, (size - p) / v];
+    low = Math.max(low, Math.min(a, b));
+    high = Math.min(high, Math.max(a, b));
+  }
+  if (high - low < 2) return null;
+  return { from: { x: at.x + low * d.x, y: at.y + low * d.y }, to: { x: at.x + high * d.x, y: at.y + high * d.y } };
+}
+
+/** Lines at each angle (in degrees) spread evenly over the picture, `count` of them at each. */
+function scanLines(width: number, height: number, count: number, angles: readonly number[]): ScanLine[] {
   const lines: ScanLine[] = [];
-  for (let i = 0; i < count; i++) {
-    const t = (i + 0.5) / count;
-    lines.push({ from: { x: 0, y: t * height }, to: { x: width - 1, y: t * height } });
-    lines.push({ from: { x: t * width, y: 0 }, to: { x: t * width, y: height - 1 } });
+  const centre = { x: (width - 1) / 2, y: (height - 1) / 2 };
+  for (const angle of angles) {
+    const d = { x: Math.cos((angle * Math.PI) / 180), y: Math.sin((angle * Math.PI) / 180) };
+    const n = { x: -d.y, y: d.x };
+    // How far across the lines the picture reaches from its centre.
+    const reach = (Math.abs(n.x) * width + Math.abs(n.y) * height) / 2;
+    for (let i = 0; i < count; i++) {
+      const offset = ((i + 0.5) / count - 0.5) * 2 * reach;
+      const line = clipped(width, height, { x: centre.x + offset * n.x, y: centre.y + offset * n.y }, d);
+      if (line) lines.push(line);
+    }
   }
   return lines;
 }
@@ -177,16 +206,16 @@ function readLine(picture: GreyPicture, line: ScanLine, engine: readonly LineRea
 }
 
 /**
- * Reads the 1-D codes in a grey picture with the second engine along rows and columns spread over
- * it: one read for each code it read, with the lines that agreed on it counted and the span of
+ * Reads the 1-D codes in a grey picture with the second engine along rows, columns and diagonals
+ * spread over it: one read for each code it read, with the lines that agreed on it counted and the span of
  * their reads as its position. Empty while the engine is turned off.
- * @param lines how many rows (and as many columns) are read.
+ * @param lines how many lines are read at each angle.
  */
 export async function readWithSecondEngine(picture: GreyPicture, lines = 24): Promise<CodeRead[]> {
   if (!secondEngine.enabled) return [];
   const engine = await loadReaders();
   const found = new Map<string, CodeRead>();
-  for (const line of scanLines(picture.width, picture.height, lines))
+  for (const line of scanLines(picture.width, picture.height, lines, ANGLES))
     for (const read of readLine(picture, line, engine)) {
       const key = `${read.format} ${read.text}`;
       const known = found.get(key);
