@@ -10,7 +10,7 @@
 //   npx node tools/judge-tuning.mjs fit FILE...         fit the weights: on tuning recordings only, the
 //                                                      recorded incidents never read otherwise
 // WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own, and
-// fit start from them. SECOND_ENGINE=off judges the recordings without the second 1-D engine's reads
+// fit start from them; FIT=a,b has fit move only the weights named. SECOND_ENGINE=off judges the recordings without the second 1-D engine's reads
 // (recorded with the second worker's and, where no still pass settled the picture, after them).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -182,9 +182,13 @@ function objective(t) {
 
 /** Coordinate descent over the weights, the check strengths kept in order. */
 function fit(recordings) {
-  const paths = Object.keys(evidence.EVIDENCE_WEIGHTS).flatMap((key) =>
-    key === 'needs' ? evidence.LINEAR_CHECKS.map((check) => ['needs', check]) : key === 'look' ? [] : [[key]],
-  );
+  // FIT=a,b moves only those weights: a new kind of evidence fitted without refitting the others.
+  const only = process.env['FIT']?.split(',');
+  const paths = Object.keys(evidence.EVIDENCE_WEIGHTS)
+    .filter((key) => !only || only.includes(key))
+    .flatMap((key) =>
+      key === 'needs' ? evidence.LINEAR_CHECKS.map((check) => ['needs', check]) : key === 'look' ? [] : [[key]],
+    );
   const get = (w, path) => path.reduce((o, key) => o[key], w);
   const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
   const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);
