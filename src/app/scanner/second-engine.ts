@@ -42,7 +42,12 @@ let readers: Promise<LineReader[]> | null = null;
 
 /** The engine's readers, loaded once. */
 function loadReaders(): Promise<LineReader[]> {
-  readers ??= importEngine().then((engine) => READER_NAMES.map((name) => new engine.Readers[name]({}, [])));
+  readers ??= importEngine().then(
+    (engine) => READER_NAMES.map((name) => new engine.Readers[name]({}, [])),
+    // An engine that cannot load (its chunk gone after a deploy, say) reads nothing: zxing's reads,
+    // which a second worker's run hands back together with its reads, are not lost for it.
+    () => [],
+  );
   return readers;
 }
 
