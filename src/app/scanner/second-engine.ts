@@ -181,11 +181,18 @@ export function binarise(levels: Float32Array): number[] {
   return bits;
 }
 
+// The fewest edges a code the engine reads has: a Code 39 of one character between its start and stop.
+const MIN_EDGES = 30;
+
 /** The engine's reads of one line, in zxing's shape: one scan line each. */
 function readLine(picture: GreyPicture, line: ScanLine, engine: readonly LineReader[]): CodeRead[] {
   const { levels, at } = sample(picture, line);
   const bits = binarise(levels);
   const reads: CodeRead[] = [];
+  // A line that crosses no code's bars is left unread.
+  let edges = 0;
+  for (let i = 1; i < bits.length; i++) edges += bits[i] ^ bits[i - 1];
+  if (edges < MIN_EDGES) return reads;
   for (const reader of engine) {
     let result: ReturnType<LineReader['decodePattern']>;
     try {
