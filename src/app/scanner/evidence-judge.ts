@@ -205,7 +205,9 @@ export interface EvidenceWeights {
  * Fitted with tools/judge-tuning.mjs, a look being the unit, on recordings of the tuning set's seeds
  * 501 to 504 and of its seeds 511 to 514 with the short kin (EAN-8, UPC-E, ITF, Codabar), margins
  * measured, and on the incidents in testing/read-incidents.ts; checked on the validation set's
- * seeds 701 to 705, which nothing was fitted on.
+ * seeds 701 to 705, which nothing was fitted on. The other engine's three, the rest kept, on the
+ * tuning set's seeds 20271902 and 20271903 and 20271904 with the short kin (every second view);
+ * checked on the validation set's seeds 20271905 and 20271906.
  */
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
@@ -220,8 +222,8 @@ export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   perFrame: 1.08,
   quietFrame: 0.133,
   otherPicture: 1,
-  otherEngine: 1,
-  otherEngineLines: 4,
+  otherEngine: 1.96,
+  otherEngineLines: 2.4,
   enginesAgree: 0.5,
   rival: 4.2,
   rivalLeast: 0.3,
