@@ -132,9 +132,8 @@ function sample(picture: GreyPicture, line: ScanLine): { levels: Float32Array; a
   const n = Math.max(2, Math.round(Math.hypot(dx, dy)));
   const ux = dx / n;
   const uy = dy / n;
-  // Across the line: a pixel either side.
-  const [ax, ay] = Math.abs(ux) >= Math.abs(uy) ? [0, width] : [1, 0];
-  const across = ax + ay;
+  // The pixels either side across the line: the rows above and below for a line nearer a row.
+  const across = Math.abs(ux) >= Math.abs(uy) ? width : 1;
   const levels = new Float32Array(n);
   for (let i = 0; i < n; i++) {
     const x = Math.min(width - 2, Math.max(1, Math.round(line.from.x + ux * i)));
