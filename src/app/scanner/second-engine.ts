@@ -218,8 +218,8 @@ function readLine(picture: GreyPicture, line: ScanLine, engine: readonly LineRea
 
 /**
  * Reads the 1-D codes in a grey picture with the second engine along rows, columns and diagonals
- * spread over it: one read for each code it read, with the lines that agreed on it counted and the span of
- * their reads as its position. Empty while the engine is turned off.
+ * spread over it: one read for each code it read on two lines or more, with the lines that agreed on it
+ * counted and the span of their reads as its position. Empty while the engine is turned off.
  * @param lines how many lines are read at each angle.
  */
 export async function readWithSecondEngine(picture: GreyPicture, lines = 24): Promise<CodeRead[]> {
@@ -238,7 +238,9 @@ export async function readWithSecondEngine(picture: GreyPicture, lines = 24): Pr
           position: { ...known.position, bottomLeft: read.position.topLeft, bottomRight: read.position.topRight },
         });
     }
-  return [...found.values()];
+  // As zxing asks of every 1-D read: two scan lines agreeing. One alone has made a short code up
+  // out of the print beside it.
+  return [...found.values()].filter((read) => read.lineCount >= 2);
 }
 
 /**
