@@ -10,7 +10,8 @@
 //   npx node tools/judge-tuning.mjs fit FILE...         fit the weights: on tuning recordings only, the
 //                                                      recorded incidents never read otherwise
 // WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own, and
-// fit start from them.
+// fit start from them; FIT=a,b has fit move only the weights named. SECOND_ENGINE=off judges the recordings without the second 1-D engine's reads
+// (recorded with the second worker's and, where no still pass settled the picture, after them).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { importApp } from './app-modules.mjs';
@@ -25,6 +26,8 @@ const { FRAME_GROUPS, STILL_CHECKS, STILL_PASSES } = await importApp('src/app/sc
 const { Scratch, shrinkPicture } = await importApp('src/app/scanner/grey-picture.ts');
 const { STILL_MAX_SIDE } = await importApp('src/app/scanner/still-picture.ts');
 const today = await importApp('src/app/scanner/read-judge.ts');
+const { secondEngineSightings } = await importApp('src/app/scanner/second-engine.ts');
+const withEngine = process.env['SECOND_ENGINE'] !== 'off';
 const evidence = await importApp('src/app/scanner/evidence-judge.ts');
 const { READ_INCIDENTS, verdictOn } = await importApp('src/app/testing/read-incidents.ts');
 
@@ -40,7 +43,15 @@ async function record(seed, file, validation, kin) {
   const views = [];
   const scratch = new Scratch();
   for await (const view of set) {
-    const rec = { expected: view.expected, kind: view.kind, frames: [], deep: [], again: [], still: [] };
+    const rec = {
+      expected: view.expected,
+      kind: view.kind,
+      frames: [],
+      deep: [],
+      again: [],
+      still: [],
+      stillEngine: [],
+    };
     let first = null;
     for (let f = 0; f < 3; f++) {
       const frame = new FrameViews(view.frame(f), scratch);
@@ -59,6 +70,7 @@ async function record(seed, file, validation, kin) {
     }
     const still = new FrameViews(shrinkPicture(view.frame(0), STILL_MAX_SIDE), new Scratch());
     for (const name of STILL_PASSES) rec.still.push(await runPass(name, still));
+    rec.stillEngine = await secondEngineSightings(still.full());
     views.push(rec);
   }
   writeFileSync(file, JSON.stringify({ validation, kin, views }));
@@ -70,6 +82,7 @@ function camera(rec, judge, wantsSecondLook) {
     if (f === 2) {
       const lookAgain = new Map();
       for (const [i, s] of rec.deep.entries()) {
+        if (s.otherEngine && !withEngine) continue;
         const code = judge.offer(s);
         if (code) return { ...code, frame: f };
         if (wantsSecondLook(s) && s.scale) lookAgain.set(s.read.text, i);
@@ -105,6 +118,9 @@ function still(rec, judge) {
       if (code) return code;
     }
   }
+  const code = judge.verdict();
+  if (code || !withEngine) return code;
+  for (const s of rec.stillEngine ?? []) judge.offer(s);
   return judge.verdict();
 }
 
@@ -166,9 +182,13 @@ function objective(t) {
 
 /** Coordinate descent over the weights, the check strengths kept in order. */
 function fit(recordings) {
-  const paths = Object.keys(evidence.EVIDENCE_WEIGHTS).flatMap((key) =>
-    key === 'needs' ? evidence.LINEAR_CHECKS.map((check) => ['needs', check]) : key === 'look' ? [] : [[key]],
-  );
+  // FIT=a,b moves only those weights: a new kind of evidence fitted without refitting the others.
+  const only = process.env['FIT']?.split(',');
+  const paths = Object.keys(evidence.EVIDENCE_WEIGHTS)
+    .filter((key) => !only || only.includes(key))
+    .flatMap((key) =>
+      key === 'needs' ? evidence.LINEAR_CHECKS.map((check) => ['needs', check]) : key === 'look' ? [] : [[key]],
+    );
   const get = (w, path) => path.reduce((o, key) => o[key], w);
   const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
   const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);

@@ -6,6 +6,7 @@
 //   EVERY=n   every n-th view only, for a quicker look
 //   SET=name  only the tuning or the validation set
 //   VERBOSE=1 every wrong read and false positive
+//   SECOND_ENGINE=off  the app's readers without the second 1-D engine, to measure what it adds
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
@@ -30,6 +31,8 @@ const { SequentialDeepLane } = await importApp('src/app/testing/sequential-deep-
 const { PASSES } = await importApp('src/app/scanner/decoding-passes.ts');
 const { FrameViews } = await importApp('src/app/scanner/frame-views.ts');
 const { Scratch } = await importApp('src/app/scanner/grey-picture.ts');
+const { secondEngine } = await importApp('src/app/scanner/second-engine.ts');
+secondEngine.enabled = process.env['SECOND_ENGINE'] !== 'off';
 
 // The generator leaves megabytes of garbage behind each view; collecting it before any clock starts
 // keeps its collection out of every reader's figures.

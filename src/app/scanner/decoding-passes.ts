@@ -11,7 +11,7 @@ import { marginsOfRead, type Margins } from './quiet-zone';
 export interface Sighting {
   read: CodeRead;
   /** Which pass read it: two sightings of one pass are one look. */
-  pass: PassName | 'readAgain';
+  pass: PassName | 'readAgain' | 'otherEngine';
   /** Set on the reads of the second worker: which of its runs (one frame each) read it. */
   deepRun?: number;
   /** Pixels of the frame to one of the picture the pass read, when that is the frame scaled down, not turned. */
@@ -30,6 +30,8 @@ export interface Sighting {
   sharpened?: boolean;
   /** Set on a read of the place where another look saw a code: it is not a look of its own at the frame. */
   aimed?: boolean;
+  /** Set on the reads of the second 1-D engine, whose looks are independent of zxing's even on the same pixels. */
+  otherEngine?: boolean;
   /** Set when what the pass alone reads in a still picture waits for the passes after it. */
   confirmedLater?: boolean;
   /** The clear space beside a 1-D read's bars in the picture the pass read, where it could be told. */

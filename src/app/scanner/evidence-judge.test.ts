@@ -80,6 +80,16 @@ const rival = (first: Sighting): Sighting => ({
   view: 'rotatedHalf-45',
   read: { ...first.read, text: first.read.text.replace(/.$/, (last) => (last === '7' ? '8' : '7')) },
 });
+/** The same read by the other engine, on the same pixels and as many lines. */
+const otherEngine = (first: Sighting): Sighting => ({
+  read: first.read,
+  pass: 'otherEngine',
+  otherEngine: true,
+  view: 'full',
+  scale: first.scale,
+  deepRun: first.deepRun,
+  margins: first.margins,
+});
 /** Another pass on the same picture, on no more lines. */
 const samePicture = (first: Sighting): Sighting => ({ ...first, pass: 'fullLinearBothWays' });
 /** zxing's word that the read's check character fits, for the symbologies whose check is optional. */
@@ -95,7 +105,17 @@ describe('EvidenceJudge', () => {
 
     it.each<[string, Sighting[], (was: boolean, now: boolean) => boolean]>([
       ['an agreeing look never lowers its support', [...sightings, agreeing(first)], (was, now) => !was || now],
+      [
+        'an agreeing read by the other engine never lowers it',
+        [...sightings, otherEngine(first)],
+        (was, now) => !was || now,
+      ],
       ['a rival never raises it', [...sightings, rival(first)], (was, now) => was || !now],
+      [
+        'a rival read by the other engine never raises it',
+        [...sightings, otherEngine(rival(first))],
+        (was, now) => was || !now,
+      ],
       ['two passes on one picture count once', [...sightings, samePicture(first)], (was, now) => was === now],
       [
         'a stronger check never needs more',
@@ -137,6 +157,34 @@ describe('EvidenceJudge', () => {
         return judge.endFrame()?.text ?? null;
       }),
     ).toEqual(verdicts);
+  });
+
+  // Small bars at half size, on one look: not enough alone.
+  const small = s('halfLinear half EAN13 "4006381333931" 2 150,180 270,180 270,181 150,181 half scale=2');
+  const byOtherEngine = (text: string, lines: number): Sighting => ({
+    ...otherEngine(small),
+    read: { ...small.read, text, lineCount: lines },
+  });
+  it.each<[string, Sighting[], string | null]>([
+    ['another zxing pass on the same picture adds nothing', [small, samePicture(small)], null],
+    [
+      'the other engine agreeing on the same pixels settles it',
+      [small, byOtherEngine('4006381333931', 8)],
+      '4006381333931',
+    ],
+    ['the other engine alone on one line does not', [byOtherEngine('4006381333931', 1)], null],
+    [
+      'its rival reading unsettles a read that stood',
+      [
+        s('fullLinear full EAN13 "4006381333931" 2 300,360 800,360 800,362 300,362 scale=1'),
+        byOtherEngine('4006381333948', 8),
+      ],
+      null,
+    ],
+  ])('on a still picture, %s', (_name, sightings, verdict) => {
+    const judge = new EvidenceJudge();
+    for (const one of sightings) judge.offer(one);
+    expect(judge.verdict()?.text ?? null).toBe(verdict);
   });
 
   it('needs no more behind a stronger check, as fitted', () => {

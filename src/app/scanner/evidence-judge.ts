@@ -161,6 +161,15 @@ export interface EvidenceWeights {
   quietFrame: number;
   /** The share of its worth that another picture made of the same pixels (turned, inverted, averaged) adds. */
   otherPicture: number;
+  /**
+   * What a look of the other engine is worth, read on `otherEngineLines` scan lines or more (on fewer,
+   * its share of them): its own way of reading bars, independent of zxing's even on the same pixels.
+   */
+  otherEngine: number;
+  /** The scan lines the other engine must agree on for its look to be worth `otherEngine` in full. */
+  otherEngineLines: number;
+  /** Added to a reading that both engines read: two ways of reading bars seldom misread them alike. */
+  enginesAgree: number;
   /** How much a rival reading of the same bars takes off, per unit of its own support. */
   rival: number;
   /** The least support a rival reading counts with, however thin its looks: another reading was seen. */
@@ -196,7 +205,9 @@ export interface EvidenceWeights {
  * Fitted with tools/judge-tuning.mjs, a look being the unit, on recordings of the tuning set's seeds
  * 501 to 504 and of its seeds 511 to 514 with the short kin (EAN-8, UPC-E, ITF, Codabar), margins
  * measured, and on the incidents in testing/read-incidents.ts; checked on the validation set's
- * seeds 701 to 705, which nothing was fitted on.
+ * seeds 701 to 705, which nothing was fitted on. The other engine's three, the rest kept, on the
+ * tuning set's seeds 20271902 and 20271903 and 20271904 with the short kin (every second view);
+ * checked on the validation set's seeds 20271905 and 20271906.
  */
 export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   look: 1,
@@ -211,6 +222,9 @@ export const EVIDENCE_WEIGHTS: EvidenceWeights = {
   perFrame: 1.08,
   quietFrame: 0.133,
   otherPicture: 1,
+  otherEngine: 1.96,
+  otherEngineLines: 2.4,
+  enginesAgree: 0.5,
   rival: 4.2,
   rivalLeast: 0.3,
   needs: { checkSymbol: 0.018, selfChecking: 0.025, checkDigit: 0.91, none: 2.5 },
@@ -247,8 +261,8 @@ function clearOf(sighting: Sighting): number | null {
 /** What one sighting is worth as a look at the bars: never below nothing. */
 function worth(sighting: Sighting, w: EvidenceWeights): number {
   const { read } = sighting;
-  let value = w.look;
-  if (sighting.countsLines)
+  let value = sighting.otherEngine ? w.otherEngine * Math.min(1, read.lineCount / w.otherEngineLines) : w.look;
+  if (sighting.countsLines && !sighting.otherEngine)
     value = Math.max(w.leastLook, value + w.perDoubling * Math.log2(Math.max(1, read.lineCount) / w.pivotLines));
   const module = moduleSize(read);
   if (module !== null && module < w.fineModule) value -= w.look * w.fineLoss * (1 - module / w.fineModule);
@@ -286,7 +300,9 @@ function pixelsOf(sighting: Sighting, frame: number): string {
   const pixels = sighting.pixelsFrame;
   const source =
     sighting.deepRun !== undefined ? `deep ${pixels ?? `run ${sighting.deepRun}`}` : String(pixels ?? frame);
-  return `${source} ${sighting.aimed ? 'again' : sighting.halfSize ? 'half' : 'full'}`;
+  // The other engine's look at the pixels is independent of every look zxing took at them.
+  const kind = sighting.otherEngine ? 'otherEngine' : sighting.aimed ? 'again' : sighting.halfSize ? 'half' : 'full';
+  return `${source} ${kind}`;
 }
 
 /** The picture made of those pixels that a sighting read: the middle is cut from the full picture. */
@@ -308,6 +324,8 @@ interface Seen {
   clear: number | null;
   /** Its pass's reads in a still picture wait for the passes after it. */
   confirmedLater: boolean;
+  /** Read by the other engine. */
+  otherEngine: boolean;
 }
 
 /** What the judge holds of one reading of a code. */
@@ -368,6 +386,7 @@ export class EvidenceJudge {
       module: moduleSize(read),
       clear: clearOf(sighting),
       confirmedLater: Boolean(sighting.confirmedLater),
+      otherEngine: Boolean(sighting.otherEngine),
     });
     return null;
   }
@@ -407,28 +426,44 @@ export class EvidenceJudge {
   private readings(passesToCome: boolean): Reading[] {
     const byContent = new Map<
       string,
-      { first: Seen; looks: Map<string, number>; frames: Set<number>; module: number | null; clears: number[] }
+      {
+        first: Seen;
+        looks: Map<string, number>;
+        frames: Set<number>;
+        module: number | null;
+        clears: number[];
+        engines: Set<boolean>;
+      }
     >();
     for (const one of this.seen) {
       if (passesToCome && one.confirmedLater) continue;
       const key = `${one.family} ${one.content}`;
       let entry = byContent.get(key);
       if (!entry)
-        byContent.set(key, (entry = { first: one, looks: new Map(), frames: new Set(), module: null, clears: [] }));
+        byContent.set(
+          key,
+          (entry = { first: one, looks: new Map(), frames: new Set(), module: null, clears: [], engines: new Set() }),
+        );
       if (one.module !== null) entry.module = Math.max(entry.module ?? 0, one.module);
       if (one.clear !== null) entry.clears.push(one.clear);
       const look = `${one.pixels} ${one.picture}`;
       entry.looks.set(look, Math.max(entry.looks.get(look) ?? 0, one.worth));
-      if (one.worth > 0) entry.frames.add(one.frame);
+      if (one.worth > 0) {
+        entry.frames.add(one.frame);
+        entry.engines.add(one.otherEngine);
+      }
     }
-    return [...byContent.values()].map(({ first, looks, frames, module, clears }) => ({
+    return [...byContent.values()].map(({ first, looks, frames, module, clears, engines }) => ({
       content: first.content,
       family: first.family,
       first,
       frames,
       module,
       clear: clears.length ? clears.reduce((sum, one) => sum + one, 0) / clears.length : null,
-      support: this.supportOf(looks) + this.weights.perFrame * Math.max(0, frames.size - 1),
+      support:
+        this.supportOf(looks) +
+        this.weights.perFrame * Math.max(0, frames.size - 1) +
+        this.weights.enginesAgree * Number(engines.size > 1),
     }));
   }
 

@@ -8,6 +8,7 @@ import { FrameViews } from './frame-views';
 import { costOf, DEEP_PASSES, FRAME_GROUPS, FRAME_HARD_LINE } from './pass-plan';
 import { Scratch, type GreyPicture } from './grey-picture';
 import { isMatrix, type EvidenceJudge } from './evidence-judge';
+import { secondEngineSightings } from './second-engine';
 
 /** The camera's side: the next group of passes on each frame, within the hard line. */
 export class FramePipeline {
@@ -79,7 +80,9 @@ export async function readDeep(grey: GreyPicture, scratch: Scratch, run: number)
   for (const name of DEEP_PASSES) {
     const sightings = (await runPass(name, views)).map((s) => ({ ...s, deepRun: run }));
     found.push(...sightings);
-    if (sightings.some((s) => isMatrix(s.read.format))) break;
+    if (sightings.some((s) => isMatrix(s.read.format))) return found;
   }
+  // The other engine's look at the same frame: where it agrees with zxing's, independent evidence.
+  found.push(...(await secondEngineSightings(views.full(), run)));
   return found;
 }

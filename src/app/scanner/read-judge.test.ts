@@ -16,7 +16,7 @@ const position = {
 function seen(
   format: string,
   text: string,
-  pass: Sighting['pass'],
+  pass: PassName | 'readAgain',
   extra: Partial<Sighting> & { lineCount?: number } = {},
 ): Sighting {
   const { lineCount = 2, ...rest } = extra;

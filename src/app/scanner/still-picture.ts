@@ -6,6 +6,7 @@ import { FrameViews } from './frame-views';
 import { Scratch, shrinkPicture, type Picture } from './grey-picture';
 import { STILL_BUDGET, STILL_CHECKS, STILL_PASSES, STILL_SURE } from './pass-plan';
 import { EvidenceJudge } from './evidence-judge';
+import { secondEngineSightings } from './second-engine';
 
 /** Photos are read at this size at most: more pixels only cost time, a code in a photo is never that fine. */
 export const STILL_MAX_SIDE = 2048;
@@ -36,5 +37,11 @@ export async function decodePicture(picture: Picture, budget = STILL_BUDGET): Pr
       if (code) return code;
     }
   }
+  const code = judge.verdict();
+  if (code) return code;
+  // Where zxing's passes leave nothing standing, the other engine's look, beside theirs or alone,
+  // within the same budget: the pictures that get here are the slow ones.
+  if (performance.now() - start >= limit) return null;
+  for (const sighting of await secondEngineSightings(views.full())) judge.offer(sighting);
   return judge.verdict();
 }
