@@ -34,6 +34,7 @@ function setUp(answers: (ScanResult | { error: unknown })[]) {
   };
   const felt: string[] = [];
   const scanner = {
+    prepare: () => undefined,
     scan: async (): Promise<ScanResult> => {
       const answer = answers.shift();
       if (!answer) throw new Error('no more scans in this test');

@@ -222,10 +222,12 @@ export class ScanPage {
   /**
    * Draws the result card once, out of sight, in the Scan screen's first idle moment: the first
    * drawing of its parts (their code run and styles worked out for the first time) then falls there
-   * rather than between a first scan's read and its result, a slow phone's frame or two.
+   * rather than between a first scan's read and its result, a slow phone's frame or two. The camera
+   * view's code is loaded then too, rather than at the press.
    */
   private rehearseCard(): void {
     if (this.destroyRef.destroyed || this.latestRead > 0) return;
+    this.scanner.prepare();
     this.rehearsal.set(true);
     this.changeDetector.detectChanges();
     const card = this.resultCard()?.nativeElement as
