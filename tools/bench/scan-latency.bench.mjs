@@ -368,9 +368,13 @@ try {
       'later scan, worker installed',
       Object.fromEntries(STEPS.map(([key]) => [key, median(laters.map((scan) => scan[key]))])),
     );
-    const afterPicture = median(firsts.map((scan) => scan['card shown'] - scan['first picture']));
+    const perVisit = firsts.map((scan) => scan['card shown'] - scan['first picture']);
     console.log(
-      `    first scan: result painted - first picture ${ms(afterPicture)}   target ${TARGET_AFTER_FIRST_PICTURE} ms; press to result ${ms(median(firsts.map((scan) => scan['card shown']))).trim()}`,
+      `    first scan: result painted - first picture ${ms(median(perVisit))}   target ${TARGET_AFTER_FIRST_PICTURE} ms; press to result ${ms(median(firsts.map((scan) => scan['card shown']))).trim()}`,
+    );
+    // The median hides a slow visit, which a user meets all the same.
+    console.log(
+      `    each visit, result painted - first picture: ${perVisit.map((value) => value.toFixed(0)).join(', ')} ms`,
     );
   }
 } finally {

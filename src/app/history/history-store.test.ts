@@ -167,7 +167,10 @@ describe('the Scan and History screens', () => {
         provideTestCatalogue(),
         { provide: KEY_VALUE_MEDIUM, useValue: medium },
         { provide: HistoryStore, useValue: history },
-        { provide: CAMERA_SCANNER, useValue: { scan: async () => ({ text: 'world', format: 'EAN_13' }) } },
+        {
+          provide: CAMERA_SCANNER,
+          useValue: { prepare: () => undefined, scan: async () => ({ text: 'world', format: 'EAN_13' }) },
+        },
         { provide: ALERT_DIALOG, useValue: { alert: async () => undefined } },
         { provide: ToastService, useValue: { presentSimpleToast: () => undefined } },
         { provide: ShareService, useValue: { share: () => undefined } },

@@ -34,6 +34,7 @@ function setUp(answers: (ScanResult | { error: unknown })[]) {
   };
   const felt: string[] = [];
   const scanner = {
+    prepare: () => undefined,
     scan: async (): Promise<ScanResult> => {
       const answer = answers.shift();
       if (!answer) throw new Error('no more scans in this test');
@@ -289,6 +290,43 @@ describe('ScanPage', () => {
     const scanned = page.scan();
     expect(await cardInNextTask).toBe(true);
     await scanned;
+  });
+
+  describe('the card drawn once out of sight before the first result', () => {
+    // It is up for a frame or two only: caught as it is added.
+    const rehearsed = (element: HTMLElement) =>
+      new Promise<HTMLElement>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const card = element.querySelector<HTMLElement>('ion-card.rehearsal');
+          if (!card) return;
+          watch.disconnect();
+          resolve(card);
+        });
+        watch.observe(element, { childList: true, subtree: true });
+      });
+
+    it('is hidden, unnamed and gone once drawn, with nothing recorded or confirmed', async () => {
+      const { fixture, element, page, history, felt } = setUp([]);
+      const drawn = rehearsed(element);
+      fixture.detectChanges();
+      const card = await drawn;
+      expect(getComputedStyle(card).visibility).toBe('hidden');
+      expect(element.querySelector('[data-testid="result-card"]')).toBeNull();
+      await vi.waitFor(() => expect(element.querySelector('ion-card')).toBeNull());
+      expect([page.textCode(), recorded(history), felt]).toEqual([null, null, []]);
+    });
+
+    it('becomes the result card when a scan ends while it is drawn, and stays', async () => {
+      const { fixture, element, scan } = setUp([{ text: 'https://example.org/first', format: 'QR_CODE' }]);
+      const drawn = rehearsed(element);
+      fixture.detectChanges();
+      const card = await drawn;
+      await scan();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(element.querySelector('[data-testid="result-card"]')).toBe(card);
+      expect(card.classList.contains('rehearsal')).toBe(false);
+      expect((await shown(element)).lines).toEqual(['Format: QR_CODE', 'Content: https://example.org/first']);
+    });
   });
 
   it('shares the content with the format as subject, and Reset removes the card only', async () => {

@@ -36,11 +36,17 @@ import { CAMERA_SCANNER } from '../scanner/camera-scanner-token';
 import { focusControl } from '../scanner/focus-control';
 import { PictureScanner, type PictureMiss } from '../scanner/picture-scanner';
 import { preloadQrEncoder, QrCodeView } from '../qr-code/qr-code-view';
+import { afterNextPaint } from '../platform/after-next-paint';
 import { CatalogueNotice } from '../platform/catalogue-notice';
 import { holdQuiet } from '../platform/quiet-moment';
 import { ShareService } from '../share/share-service';
 import { ReadConfirmation } from './read-confirmation';
 import { isWebAddress, webAddressTarget } from './web-address';
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
 
 /** Unicode white space only (String.prototype.trim misses U+0085 and strips U+FEFF, which is none). */
 const BLANK = /^\p{White_Space}*$/u;
@@ -76,6 +82,18 @@ const BLANK = /^\p{White_Space}*$/u;
     }
     .read-actions ion-button {
       flex: 1 1 12rem;
+    }
+    /* The card drawn once before the first result: laid out and styled, but out of sight and reach. */
+    ion-card.rehearsal {
+      position: fixed;
+      top: 0;
+      left: 0;
+      width: 100%;
+      height: 0;
+      margin: 0;
+      overflow: hidden;
+      visibility: hidden;
+      pointer-events: none;
     }
     .result-line {
       /* The toolkit's faded subtitle colour is too faint to read on the card. */
@@ -117,6 +135,19 @@ export class ScanPage {
   private latestRead = 0;
 
   protected readonly linkTarget = computed(() => webAddressTarget(this.textCode() ?? ''));
+
+  /** Whether the card is being drawn once out of sight, before any result (see `rehearseCard`). */
+  private readonly rehearsal = signal(false);
+  /** What the card shows: the last result, or the rehearsal's stand-in; null for no card. */
+  protected readonly card = computed(() => {
+    const text = this.textCode();
+    if (text) return { text, format: this.format(), rehearsal: false };
+    return this.rehearsal() ? { text: 'Scanlark', format: 'QR_CODE', rehearsal: true } : null;
+  });
+
+  constructor() {
+    afterNextRender(() => whenIdle(() => this.rehearseCard()));
+  }
 
   async scan(): Promise<void> {
     // Its result's code is drawn with the encoder, which loads while the camera starts; a failure
@@ -186,6 +217,24 @@ export class ScanPage {
       this.clear();
       void this.alertDialog.alert(this.failureText(error));
     }
+  }
+
+  /**
+   * Draws the result card once, out of sight, in the Scan screen's first idle moment: the first
+   * drawing of its parts (their code run and styles worked out for the first time) then falls there
+   * rather than between a first scan's read and its result, a slow phone's frame or two. The camera
+   * view's code is loaded then too, rather than at the press.
+   */
+  private rehearseCard(): void {
+    if (this.destroyRef.destroyed || this.latestRead > 0) return;
+    this.scanner.prepare();
+    this.rehearsal.set(true);
+    this.changeDetector.detectChanges();
+    const card = this.resultCard()?.nativeElement as
+      (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+    void Promise.resolve(card?.componentOnReady?.())
+      .catch(() => undefined)
+      .then(() => afterNextPaint(() => this.rehearsal.set(false)));
   }
 
   /** Felt now; the mark goes on the card once it is drawn. */

@@ -15,4 +15,9 @@ export interface CameraScanner {
    * The camera is released on every way out.
    */
   scan(): Promise<ScanResult>;
+  /**
+   * Loads the camera view's code ahead of a scan soon to come, asking nothing of the camera. A code
+   * that cannot be loaded now is asked for again by `scan`, which tells the failure.
+   */
+  prepare(): void;
 }

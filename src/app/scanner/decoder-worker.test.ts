@@ -27,18 +27,33 @@ describe('decoder worker', () => {
     expect(replies[1]).toEqual({ kind: 'still', code: { text: 'read in the worker', format: 'QR_CODE' } });
   });
 
+  const copyTo = VideoFrame.prototype.copyTo;
+  const refused = () => Promise.reject(new DOMException('no', 'NotSupportedError'));
+  // Conversions asked for, the worker's own 2x2 trial at the start included.
   it.each([
-    ['converted by the frame itself', () => vi.spyOn(VideoFrame.prototype, 'copyTo'), 2],
+    ['converted by the frame itself', () => vi.spyOn(VideoFrame.prototype, 'copyTo'), 3],
     [
-      'drawn where the frame cannot convert itself',
-      () => vi.spyOn(VideoFrame.prototype, 'copyTo').mockRejectedValue(new DOMException('no', 'NotSupportedError')),
+      'drawn where no frame converts itself',
+      () => vi.spyOn(VideoFrame.prototype, 'copyTo').mockImplementation(refused),
       1,
     ],
+    [
+      "drawn where the camera's frames do not convert though the trial did",
+      () =>
+        vi.spyOn(VideoFrame.prototype, 'copyTo').mockImplementation(function (
+          this: VideoFrame,
+          ...args: Parameters<VideoFrame['copyTo']>
+        ) {
+          return this.codedWidth > 2 ? refused() : copyTo.apply(this, args);
+        }),
+      2,
+    ],
   ])('reads camera frames sent as VideoFrames, %s, and closes each', async (_way, arrange, conversions) => {
-    const copyTo = arrange();
+    const conversion = arrange();
     const replies: DecoderReply[] = [];
     const handle = decoderRequestHandler((reply) => replies.push(reply));
     await handle({ kind: 'init', wasmUrl: WASM_URL });
+    expect(replies).toEqual([expect.objectContaining({ kind: 'ready', videoFrames: true })]);
     // A camera's view: the code in the middle of a white frame.
     const code = await codeCanvas('a camera frame');
     const canvas = document.createElement('canvas');
@@ -56,14 +71,14 @@ describe('decoder worker', () => {
       expect(replies.at(-1)).toEqual({ kind: 'frame', code: { text: 'a camera frame', format: 'QR_CODE' } });
       expect(() => frame.clone()).toThrow();
     }
-    expect(copyTo).toHaveBeenCalledTimes(conversions);
+    expect(conversion).toHaveBeenCalledTimes(conversions);
   });
 
   it('converts a frame into the buffer of the frame read before it, and a frame that comes meanwhile into one of its own', async () => {
-    const copyTo = vi.spyOn(VideoFrame.prototype, 'copyTo');
     const replies: DecoderReply[] = [];
     const handle = decoderRequestHandler((reply) => replies.push(reply));
     await handle({ kind: 'init', wasmUrl: WASM_URL });
+    const copyTo = vi.spyOn(VideoFrame.prototype, 'copyTo');
     const canvas = await codeCanvas('frame after frame');
     const frame = (timestamp: number) => ({ kind: 'frame' as const, bitmap: new VideoFrame(canvas, { timestamp }) });
     await handle(frame(0));

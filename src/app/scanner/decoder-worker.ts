@@ -56,6 +56,11 @@ class PixelReader {
     }
   }
 
+  /** Frames are drawn from now on: this browser cannot convert them itself. */
+  drawFrames(): void {
+    this.framesConvert = false;
+  }
+
   /** The picture of a camera frame has been read: its buffer takes the next frame. */
   done(picture: Picture): void {
     if (picture.data.byteOffset === 0 && picture.data.buffer instanceof ArrayBuffer) {
@@ -64,9 +69,41 @@ class PixelReader {
   }
 }
 
-/** Whether this worker can draw a VideoFrame, which the interface thread then sends in place of a bitmap. */
+/**
+ * Whether camera pictures may come as VideoFrames: this worker converts them to pixels itself or,
+ * failing that, draws them. Converting is tried first: a worker's first drawing readies its 2D
+ * canvas, some 80 ms on a fast machine's first visit, which would hold up the decoder's readiness.
+ */
+async function readsVideoFrames(pixels: PixelReader): Promise<boolean> {
+  if (typeof VideoFrame !== 'function') return false;
+  if (await convertsVideoFrames()) return true;
+  pixels.drawFrames();
+  return drawsVideoFrames();
+}
+
+/** Whether a frame in a camera's layout (I420) converts itself to RGBA here. */
+async function convertsVideoFrames(): Promise<boolean> {
+  try {
+    // Two by two: four luma bytes, then one of each chroma plane.
+    const frame = new VideoFrame(new Uint8Array(6).fill(128), {
+      format: 'I420',
+      codedWidth: 2,
+      codedHeight: 2,
+      timestamp: 0,
+    });
+    try {
+      await frame.copyTo(new Uint8Array(16), { format: 'RGBA' });
+      return true;
+    } finally {
+      frame.close();
+    }
+  } catch {
+    return false;
+  }
+}
+
 function drawsVideoFrames(): boolean {
-  if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') return false;
+  if (typeof OffscreenCanvas !== 'function') return false;
   try {
     const source = new OffscreenCanvas(2, 2);
     source.getContext('2d')?.fillRect(0, 0, 2, 2);
@@ -207,6 +244,8 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
   return async (request) => {
     switch (request.kind) {
       case 'init': {
+        // Asked while the decoder downloads and compiles.
+        const frames = readsVideoFrames(pixels);
         let wasmModule: WebAssembly.Module;
         try {
           wasmModule = request.wasmModule ?? (await compileDecoder(request.wasmUrl));
@@ -215,7 +254,7 @@ export function decoderRequestHandler(post: (reply: DecoderReply) => void): (req
           post({ kind: 'failed' });
           return;
         }
-        const videoFrames = drawsVideoFrames();
+        const videoFrames = await frames;
         try {
           post({ kind: 'ready', wasmModule, videoFrames });
         } catch {

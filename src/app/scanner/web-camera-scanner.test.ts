@@ -67,6 +67,15 @@ describe('web camera scanner', () => {
     return { result: TestBed.inject(CAMERA_SCANNER).scan(), getUserMedia };
   }
 
+  it('loads the view ahead of a scan without asking for the camera or starting a decoder', async () => {
+    const getUserMedia = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+    const makeWorker = vi.fn();
+    TestBed.overrideProvider(DECODER_WORKER, { useValue: makeWorker });
+    TestBed.inject(CAMERA_SCANNER).prepare();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([getUserMedia.mock.calls, makeWorker.mock.calls, view()]).toEqual([[], [], null]);
+  });
+
   it.each([
     ['the close control', () => closeControl()?.click()],
     ['a route change', () => void TestBed.inject(Router).navigateByUrl('/two')],

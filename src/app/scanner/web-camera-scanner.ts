@@ -2,6 +2,7 @@ import { ApplicationRef, createComponent, EnvironmentInjector, inject, Injectabl
 import { TranslateService } from '@ngx-translate/core';
 import { afterNextPaint } from '../platform/after-next-paint';
 import type { CameraScanner, ScanResult } from './camera-scanner';
+import type { CameraScannerView } from './camera-scanner-view';
 import { CameraSession } from './camera-session';
 import { DecoderClient } from './decoder-client';
 import { DECODER_WASM_PATH, DECODER_WORKER } from './decoder-worker-token';
@@ -18,6 +19,7 @@ export class WebCameraScanner implements CameraScanner {
   private readonly translate = inject(TranslateService);
   private readonly makeWorker = inject(DECODER_WORKER);
   private open: Promise<ScanResult> | null = null;
+  private viewCode: Promise<typeof CameraScannerView> | null = null;
   // Views on screen or not yet taken down: the app stays inert until the last one is gone.
   private views = 0;
   // Where focus was when the first of them opened, to go back to once the last is gone.
@@ -27,6 +29,21 @@ export class WebCameraScanner implements CameraScanner {
     // A second press while the view is up joins the scan under way rather than opening another camera.
     this.open ??= this.run().finally(() => (this.open = null));
     return this.open;
+  }
+
+  prepare(): void {
+    this.loadView().catch(() => undefined);
+  }
+
+  /** The view's code, loaded once; a failed load is tried again next time. */
+  private loadView(): Promise<typeof CameraScannerView> {
+    return (this.viewCode ??= import('./camera-scanner-view').then(
+      (code) => code.CameraScannerView,
+      (error: unknown) => {
+        this.viewCode = null;
+        throw error;
+      },
+    ));
   }
 
   private async run(): Promise<ScanResult> {
@@ -51,7 +68,7 @@ export class WebCameraScanner implements CameraScanner {
   private async openView(camera: CameraSession, decoder: DecoderClient): Promise<ScanResult> {
     let view;
     try {
-      view = (await import('./camera-scanner-view')).CameraScannerView;
+      view = await this.loadView();
     } catch {
       throw new Error(this.translate.instant('ALERT.decoderFailed'));
     }
