@@ -139,6 +139,21 @@ describe('EvidenceJudge', () => {
     ).toEqual(verdicts);
   });
 
+  // Reads of the same pixels count once, however many frames hand them again.
+  const small = s('halfLinear half EAN13 "4006381333931" 2 150,180 270,180 270,181 150,181 half scale=2');
+  it.each<[string, (frame: number) => number, (string | null)[]]>([
+    ['stand once a second frame with fresh pixels sees them', (frame) => frame, [null, '4006381333931']],
+    ["never stand on frames that hand the first one's pixels again", () => 0, [null, null, null]],
+  ])('small bars read on one look a frame: %s', (_name, pixelsOf, verdicts) => {
+    const judge = new EvidenceJudge();
+    expect(
+      verdicts.map((_verdict, frame) => {
+        judge.offer({ ...small, pixelsFrame: pixelsOf(frame) });
+        return judge.endFrame()?.text ?? null;
+      }),
+    ).toEqual(verdicts);
+  });
+
   it('needs no more behind a stronger check, as fitted', () => {
     const needs = LINEAR_CHECKS.map((check) => EVIDENCE_WEIGHTS.needs[check]);
     expect(needs).toEqual([...needs].sort((a, b) => a - b));
