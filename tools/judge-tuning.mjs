@@ -11,7 +11,7 @@
 //   npx node tools/judge-tuning.mjs fit FILE...         fit the weights: on tuning recordings only, the
 //                                                      recorded incidents never read otherwise
 // WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own, and
-// fit start from them.
+// fit start from them; FIT=perFrame,quietFrame fits those weights alone.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { importApp } from './app-modules.mjs';
@@ -203,9 +203,12 @@ function objective(t) {
 
 /** Coordinate descent over the weights, the check strengths kept in order. */
 function fit(recordings) {
-  const paths = Object.keys(evidence.EVIDENCE_WEIGHTS).flatMap((key) =>
-    key === 'needs' ? evidence.LINEAR_CHECKS.map((check) => ['needs', check]) : key === 'look' ? [] : [[key]],
-  );
+  const only = process.env['FIT']?.split(',');
+  const paths = Object.keys(evidence.EVIDENCE_WEIGHTS)
+    .filter((key) => !only || only.includes(key))
+    .flatMap((key) =>
+      key === 'needs' ? evidence.LINEAR_CHECKS.map((check) => ['needs', check]) : key === 'look' ? [] : [[key]],
+    );
   const get = (w, path) => path.reduce((o, key) => o[key], w);
   const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
   const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);
