@@ -1,7 +1,8 @@
 // Weighs the read judges on recorded sightings and fits the evidence judge's weights. A recording
 // holds, for each view of a camera set, every sighting of the camera loop's passes on three frames
-// (the time guard lifted), of the second worker's look at the first frame with reads again of its
-// 1-D reads on the third, and of every still pass; judging it again takes seconds, not minutes.
+// (the time guard lifted), the view's distinct frames and its first frame repeated, each tagged with
+// the frame whose pixels it saw, of the second worker's look at the first frame with reads again of
+// its 1-D reads on the third, and of every still pass; judging it again takes seconds, not minutes.
 //   npx node tools/judge-tuning.mjs record SEED FILE [validation|kin]  a seed of the tuning (or validation) set;
 //                                                      kin adds EAN-8, UPC-E, ITF and Codabar to tuning's formats
 //                                                      (EVERY=n: every n-th view)
@@ -21,6 +22,7 @@ import { sameText as validationSame, validationCameraSet } from './bench/validat
 const { prepareDecoder } = await importApp('src/app/scanner/code-decoder.ts');
 const { readAgainAround, runPass } = await importApp('src/app/scanner/decoding-passes.ts');
 const { FrameViews } = await importApp('src/app/scanner/frame-views.ts');
+const { FrameChanges } = await importApp('src/app/scanner/frame-changes.ts');
 const { readDeep } = await importApp('src/app/scanner/frame-pipeline.ts');
 const { FRAME_GROUPS, STILL_CHECKS, STILL_PASSES } = await importApp('src/app/scanner/pass-plan.ts');
 const { Scratch, shrinkPicture } = await importApp('src/app/scanner/grey-picture.ts');
@@ -43,30 +45,38 @@ async function record(seed, file, validation, kin) {
   const views = [];
   const scratch = new Scratch();
   for await (const view of set) {
-    const rec = {
-      expected: view.expected,
-      kind: view.kind,
-      frames: [],
-      deep: [],
-      again: [],
-      still: [],
-      stillEngine: [],
-    };
-    let first = null;
-    for (let f = 0; f < 3; f++) {
-      const frame = new FrameViews(view.frame(f), scratch);
-      if (f === 0) first = { ...frame.full(), data: new Uint8Array(frame.full().data) };
-      if (f === 2) {
-        rec.deep = await readDeep(first, new Scratch(), 0);
-        for (const s of rec.deep) {
-          const again = async (sharpened) => readAgainAround(frame, s.read.position, s.scale, scratch, sharpened);
-          const linear = s.scale && !today.isMatrix(s.read.format);
-          rec.again.push(linear ? { plain: await again(false), sharp: await again(true) } : null);
-        }
+    const rec = { expected: view.expected, kind: view.kind, deep: [], distinct: null, repeated: null, still: [] };
+    const start = new FrameViews(view.frame(0), scratch);
+    const first = { ...start.full(), data: new Uint8Array(start.full().data) };
+    // Handed on with the first frame, whose pixels it saw.
+    rec.deep = (await readDeep(first, new Scratch(), 0)).map((s) => ({ ...s, pixelsFrame: 0 }));
+    for (const [mode, frameOf] of [
+      ['distinct', (f) => f],
+      ['repeated', () => 0],
+    ]) {
+      // Each read tagged with the frame whose pixels it saw, as LiveScan tags it.
+      const changes = new FrameChanges();
+      const run = { frames: [], again: [] };
+      for (let f = 0; f < 3; f++) {
+        const frame = new FrameViews(view.frame(frameOf(f)), scratch);
+        changes.see(frame.half(), frame.full().width / frame.half().width);
+        const tag = (list) =>
+          list.map((s) => ({
+            ...s,
+            pixelsFrame: s.scale ? changes.pixelsOf(s.read.position, s.scale) : changes.pixelsOf(),
+          }));
+        if (f === 2)
+          for (const s of rec.deep) {
+            const again = async (sharpened) =>
+              tag(await readAgainAround(frame, s.read.position, s.scale, scratch, sharpened));
+            const linear = s.scale && !today.isMatrix(s.read.format);
+            run.again.push(linear ? { plain: await again(false), sharp: await again(true) } : null);
+          }
+        const passes = [];
+        for (const name of FRAME_GROUPS[f]) passes.push(tag(await runPass(name, frame)));
+        run.frames.push(passes);
       }
-      const passes = [];
-      for (const name of FRAME_GROUPS[f]) passes.push(await runPass(name, frame));
-      rec.frames.push(passes);
+      rec[mode] = run;
     }
     const still = new FrameViews(shrinkPicture(view.frame(0), STILL_MAX_SIDE), new Scratch());
     for (const name of STILL_PASSES) rec.still.push(await runPass(name, still));
@@ -76,8 +86,12 @@ async function record(seed, file, validation, kin) {
   writeFileSync(file, JSON.stringify({ validation, kin, views }));
 }
 
-/** The camera loop's verdict on a recorded view, fed as LiveScan feeds its judge; `frame` the frame that read it. */
-function camera(rec, judge, wantsSecondLook) {
+/**
+ * The camera loop's verdict on a recorded view, its distinct frames or its first repeated, fed as
+ * LiveScan feeds its judge; `frame` the frame that read it.
+ */
+function camera(rec, judge, wantsSecondLook, mode = 'distinct') {
+  const { frames, again: agains } = rec[mode];
   for (let f = 0; f < 3; f++) {
     if (f === 2) {
       const lookAgain = new Map();
@@ -89,14 +103,14 @@ function camera(rec, judge, wantsSecondLook) {
       }
       for (const i of lookAgain.values()) {
         const { read } = rec.deep[i];
-        const { plain, sharp } = rec.again[i];
+        const { plain, sharp } = agains[i];
         const again = plain.length
           ? plain
           : sharp.filter((o) => o.read.format === read.format && o.read.text === read.text);
         for (const s of again) judge.offer(s);
       }
     }
-    for (const s of rec.frames[f].flat()) {
+    for (const s of frames[f].flat()) {
       const code = judge.offer(s);
       if (code) return { ...code, frame: f };
     }
@@ -126,23 +140,37 @@ function still(rec, judge) {
 
 const plainSame = (got, want) => got === want || got === `0${want}` || `0${got}` === want;
 
-/** Reads, reads by the first and second frame, wrong reads and false positives of a judge on recordings. */
+/**
+ * Reads by the first, second and third frame (distinct, and the first repeated), wrong reads and
+ * false positives of a judge on recordings.
+ */
 function tally(recordings, makeJudge, wantsSecondLook, wrongs = []) {
-  const t = { views: 0, camera: [0, 0, 0], cameraWrong: 0, still: 0, stillWrong: 0, falsePositive: 0 };
+  const t = {
+    views: 0,
+    camera: [0, 0, 0],
+    repeated: [0, 0, 0],
+    cameraWrong: 0,
+    still: 0,
+    stillWrong: 0,
+    falsePositive: 0,
+  };
   for (const { file, validation, kin, views } of recordings) {
     const same = validation || kin ? validationSame : plainSame;
     views.forEach((rec, i) => {
-      const live = camera(rec, makeJudge(), wantsSecondLook);
+      const lives = ['distinct', 'repeated'].map((mode) => camera(rec, makeJudge(), wantsSecondLook, mode));
       const picture = still(rec, makeJudge());
       if (!rec.expected) {
-        t.falsePositive += Number(Boolean(live)) + Number(Boolean(picture));
+        t.falsePositive += lives.filter(Boolean).length + Number(Boolean(picture));
         return;
       }
       t.views++;
-      if (live && same(live.text, rec.expected.text)) for (let n = live.frame; n < 3; n++) t.camera[n]++;
-      else if (live) {
-        t.cameraWrong++;
-        wrongs.push(`camera ${file} ${i} ${rec.kind} ${live.text}`);
+      for (const [k, live] of lives.entries()) {
+        if (live && same(live.text, rec.expected.text))
+          for (let n = live.frame; n < 3; n++) (k === 0 ? t.camera : t.repeated)[n]++;
+        else if (live) {
+          t.cameraWrong++;
+          wrongs.push(`camera ${k === 0 ? 'distinct' : 'repeated'} ${file} ${i} ${rec.kind} ${live.text}`);
+        }
       }
       if (picture && same(picture.text, rec.expected.text)) t.still++;
       else if (picture) {
@@ -177,7 +205,8 @@ function incidentMisreads(make) {
 // does a recorded incident read otherwise; one that must be read and is not, as much as 30 reads.
 function objective(t) {
   const wrong = t.cameraWrong + t.stillWrong + t.falsePositive + t.incidents;
-  return t.camera[2] + t.still + 0.3 * (t.camera[0] + t.camera[1]) - 1000 * wrong - 30 * t.unread - 10 * (t.short ?? 0);
+  const loop = (reads) => reads[2] + 0.3 * (reads[0] + reads[1]);
+  return loop(t.camera) + loop(t.repeated) + t.still - 1000 * wrong - 30 * t.unread - 10 * (t.short ?? 0);
 }
 
 /** Coordinate descent over the weights, the check strengths kept in order. */
@@ -203,6 +232,7 @@ function fit(recordings) {
     const t = per.reduce((sum, one) => ({
       ...sum,
       camera: sum.camera.map((n, i) => n + one.camera[i]),
+      repeated: sum.repeated.map((n, i) => n + one.repeated[i]),
       still: sum.still + one.still,
       cameraWrong: sum.cameraWrong + one.cameraWrong,
       stillWrong: sum.stillWrong + one.stillWrong,

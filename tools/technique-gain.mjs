@@ -31,7 +31,7 @@ const only = process.env['ONLY']?.split(',');
 // The zxing options of the app's own passes: rows only, every format but PDF417, 2-D codes only.
 const LINEAR = PASSES.fullLinear.options;
 const QUICK = PASSES.halfFast.options;
-const MATRIX = { ...PASSES.fullMatrixHarder.options, tryHarder: false, tryDownscale: false };
+const MATRIX = { ...PASSES.fullMatrixHarder.options, tryHarder: false, tryRotate: false, tryDownscale: false };
 
 const buf = (scratch, name, n) => scratch.get(name, n);
 const squash = (scratch, full, k) =>

@@ -206,10 +206,12 @@ export const PASSES = {
     options: { ...LINEAR, tryHarder: true, tryRotate: true },
     confirmedLater: true,
   },
-  // Two symbols asked for make zxing scan twice as many rows, which small codes need.
+  // Two symbols asked for make zxing scan twice as many rows, which small codes need. Downscaled
+  // too, as zxing's defaults read: dim or noisy bars come out clean at a third of the size, where
+  // no camera pass looks.
   fullLinearHarderDense: {
     view: (v) => v.full(),
-    options: { ...LINEAR, tryHarder: true, tryRotate: true, maxNumberOfSymbols: 2 },
+    options: { ...LINEAR, tryHarder: true, tryRotate: true, tryDownscale: true, maxNumberOfSymbols: 2 },
   },
   // zxing's whole search at full size, as its defaults run it but for inverting (the inverted passes
   // read what that adds), turning (the thorough 1-D and 2-D passes before it turn, and leave it one
@@ -231,8 +233,12 @@ export const PASSES = {
     options: { ...MATRIX, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },
   },
   // Downscaled too: worn or dim 2-D codes that no picture of the camera's passes reads come out at a
-  // smaller size, and their error correction keeps what they read safe.
-  fullMatrixHarder: { view: (v) => v.full(), options: { ...MATRIX, tryHarder: true, tryDownscale: true } },
+  // smaller size, and their error correction keeps what they read safe. Turned as well, as zxing's
+  // defaults read: a Data Matrix's detector then starts from every side, not from the left alone.
+  fullMatrixHarder: {
+    view: (v) => v.full(),
+    options: { ...MATRIX, tryHarder: true, tryRotate: true, tryDownscale: true },
+  },
   halfHarder: {
     view: (v) => v.half(),
     options: { ...BASE, tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true },

@@ -187,6 +187,20 @@ describe('EvidenceJudge', () => {
     expect(judge.verdict()?.text ?? null).toBe(verdict);
   });
 
+  // Reads of the same pixels count once, however many frames hand them again.
+  it.each<[string, (frame: number) => number, (string | null)[]]>([
+    ['stand once a second frame with fresh pixels sees them', (frame) => frame, [null, '4006381333931']],
+    ["never stand on frames that hand the first one's pixels again", () => 0, [null, null, null]],
+  ])('small bars read on one look a frame: %s', (_name, pixelsOf, verdicts) => {
+    const judge = new EvidenceJudge();
+    expect(
+      verdicts.map((_verdict, frame) => {
+        judge.offer({ ...small, pixelsFrame: pixelsOf(frame) });
+        return judge.endFrame()?.text ?? null;
+      }),
+    ).toEqual(verdicts);
+  });
+
   it('needs no more behind a stronger check, as fitted', () => {
     const needs = LINEAR_CHECKS.map((check) => EVIDENCE_WEIGHTS.needs[check]);
     expect(needs).toEqual([...needs].sort((a, b) => a - b));

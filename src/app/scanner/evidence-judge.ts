@@ -152,7 +152,10 @@ export interface EvidenceWeights {
   inventsEdges: number;
   /** Taken off a look that searched many rows and took the first two that agreed: two of many may agree by chance. */
   firstPairOfMany: number;
-  /** Added for each frame beyond the first that saw the reading: fresh noise, another aim. */
+  /**
+   * Added for each frame's pixels beyond the first that the reading was seen in: fresh noise, another
+   * aim. A frame that hands earlier pixels again adds nothing.
+   */
   perFrame: number;
   /**
    * Added for each camera frame that has ended since a reading was first seen with no rival reading
@@ -316,6 +319,8 @@ interface Seen {
   family: string;
   content: string;
   frame: number;
+  /** The frame whose pixels it saw. */
+  pixelsFrame: number;
   pixels: string;
   picture: string;
   worth: number;
@@ -338,6 +343,8 @@ interface Reading {
   module: number | null;
   /** The frames whose looks were worth something. */
   frames: ReadonlySet<number>;
+  /** The frames whose pixels those looks saw. */
+  pixelFrames: ReadonlySet<number>;
   /** The mean clear share of its sightings' margins; null where none was measured. */
   clear: number | null;
 }
@@ -380,6 +387,7 @@ export class EvidenceJudge {
       family: facts.family,
       content: contentOf(read),
       frame: this.frame,
+      pixelsFrame: sighting.pixelsFrame ?? this.frame,
       pixels: pixelsOf(sighting, this.frame),
       picture: pictureOf(sighting),
       worth: worth(sighting, this.weights),
@@ -421,7 +429,7 @@ export class EvidenceJudge {
     this.frame = 0;
   }
 
-  /** The support of each reading: its looks' best worth summed, and more for each frame. */
+  /** The support of each reading: its looks' best worth summed, and more for each frame's pixels. */
   /** @param passesToCome whether a still picture's passes are to come: looks that wait for them do not count yet. */
   private readings(passesToCome: boolean): Reading[] {
     const byContent = new Map<
@@ -430,6 +438,7 @@ export class EvidenceJudge {
         first: Seen;
         looks: Map<string, number>;
         frames: Set<number>;
+        pixelFrames: Set<number>;
         module: number | null;
         clears: number[];
         engines: Set<boolean>;
@@ -442,7 +451,15 @@ export class EvidenceJudge {
       if (!entry)
         byContent.set(
           key,
-          (entry = { first: one, looks: new Map(), frames: new Set(), module: null, clears: [], engines: new Set() }),
+          (entry = {
+            first: one,
+            looks: new Map(),
+            frames: new Set(),
+            pixelFrames: new Set(),
+            module: null,
+            clears: [],
+            engines: new Set(),
+          }),
         );
       if (one.module !== null) entry.module = Math.max(entry.module ?? 0, one.module);
       if (one.clear !== null) entry.clears.push(one.clear);
@@ -450,19 +467,21 @@ export class EvidenceJudge {
       entry.looks.set(look, Math.max(entry.looks.get(look) ?? 0, one.worth));
       if (one.worth > 0) {
         entry.frames.add(one.frame);
+        entry.pixelFrames.add(one.pixelsFrame);
         entry.engines.add(one.otherEngine);
       }
     }
-    return [...byContent.values()].map(({ first, looks, frames, module, clears, engines }) => ({
+    return [...byContent.values()].map(({ first, looks, frames, pixelFrames, module, clears, engines }) => ({
       content: first.content,
       family: first.family,
       first,
       frames,
+      pixelFrames,
       module,
       clear: clears.length ? clears.reduce((sum, one) => sum + one, 0) / clears.length : null,
       support:
         this.supportOf(looks) +
-        this.weights.perFrame * Math.max(0, frames.size - 1) +
+        this.weights.perFrame * Math.max(0, pixelFrames.size - 1) +
         this.weights.enginesAgree * Number(engines.size > 1),
     }));
   }

@@ -79,7 +79,9 @@ export function verdictOn(incident: ReadIncident, judge: Judge): DecodedCode | n
   if (incident.frames) {
     for (const [frame, lines] of incident.frames.entries()) {
       for (const line of lines) {
-        const code = judge.offer(sightingOf(line));
+        // Distinct frames, the second worker's of the first.
+        const sighting = sightingOf(line);
+        const code = judge.offer({ ...sighting, pixelsFrame: sighting.deepRun === undefined ? frame : 0 });
         if (code) return code;
       }
       const code = judge.endFrame(frame < 2);
