@@ -1,4 +1,4 @@
-// Weighs the read judges on recorded sightings and fits the evidence judge's weights. A recording
+// Weighs the evidence judge on recorded sightings and fits its weights. A recording
 // holds, for each view of a camera set, every sighting of the camera loop's passes on three frames
 // (the time guard lifted), the view's distinct frames and its first frame repeated, each tagged with
 // the frame whose pixels it saw, of the second worker's look at the first frame with reads again of
@@ -6,11 +6,11 @@
 //   npx node tools/judge-tuning.mjs record SEED FILE [validation|kin]  a seed of the tuning (or validation) set;
 //                                                      kin adds EAN-8, UPC-E, ITF and Codabar to tuning's formats
 //                                                      (EVERY=n: every n-th view)
-//   npx node tools/judge-tuning.mjs compare FILE...     today's judge beside the evidence judge
-//   npx node tools/judge-tuning.mjs diff FILE...        the views on which they part
+//   npx node tools/judge-tuning.mjs compare FILE...     the judge's own weights beside WEIGHTS
+//   npx node tools/judge-tuning.mjs diff FILE...        the views on which the two part
 //   npx node tools/judge-tuning.mjs fit FILE...         fit the weights: on tuning recordings only, the
 //                                                      recorded incidents never read otherwise
-// WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights than the judge's own, and
+// WEIGHTS='{"waitCap":0.5}' has compare and diff judge with other weights beside the judge's own, and
 // fit start from them; FIT=a,b has fit move only the weights named. SECOND_ENGINE=off judges the recordings without the second 1-D engine's reads
 // (recorded with the second worker's and, where no still pass settled the picture, after them).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -27,7 +27,6 @@ const { readDeep } = await importApp('src/app/scanner/frame-pipeline.ts');
 const { FRAME_GROUPS, STILL_CHECKS, STILL_PASSES } = await importApp('src/app/scanner/pass-plan.ts');
 const { Scratch, shrinkPicture } = await importApp('src/app/scanner/grey-picture.ts');
 const { STILL_MAX_SIDE } = await importApp('src/app/scanner/still-picture.ts');
-const today = await importApp('src/app/scanner/read-judge.ts');
 const { secondEngineSightings } = await importApp('src/app/scanner/second-engine.ts');
 const withEngine = process.env['SECOND_ENGINE'] !== 'off';
 const evidence = await importApp('src/app/scanner/evidence-judge.ts');
@@ -69,7 +68,7 @@ async function record(seed, file, validation, kin) {
           for (const s of rec.deep) {
             const again = async (sharpened) =>
               tag(await readAgainAround(frame, s.read.position, s.scale, scratch, sharpened));
-            const linear = s.scale && !today.isMatrix(s.read.format);
+            const linear = s.scale && !evidence.isMatrix(s.read.format);
             run.again.push(linear ? { plain: await again(false), sharp: await again(true) } : null);
           }
         const passes = [];
@@ -191,6 +190,8 @@ const evidenceJudge = (weights = tried) => ({
   make: () => new evidence.EvidenceJudge(weights),
   wants: (s) => evidence.wantsSecondLook(s, weights),
 });
+// The judge as the app has it, the baseline of compare, diff and fit.
+const shipped = evidenceJudge(evidence.EVIDENCE_WEIGHTS);
 
 /** How many recorded incidents the judge reads otherwise than the code they hold, and how many it must read and does not. */
 function incidentMisreads(make) {
@@ -222,10 +223,10 @@ function fit(recordings) {
   const set = (w, path, value) => (path.slice(0, -1).reduce((o, key) => o[key], w)[path.at(-1)] = value);
   const ordered = (w) => evidence.LINEAR_CHECKS.every((c, i, all) => i === 0 || w.needs[all[i - 1]] <= w.needs[c]);
   let best = structuredClone(tried ?? evidence.EVIDENCE_WEIGHTS);
-  // Each set (tuning, and tuning with the short kin) on its own must read as much as the rule judge
-  // reads on it, on every frame and still: each view short costs ten.
+  // Each set (tuning, and tuning with the short kin) on its own must read as much as the judge with
+  // its own weights reads on it, on every frame and still: each view short costs ten.
   const sets = [recordings.filter((r) => !r.kin), recordings.filter((r) => r.kin)].filter((set) => set.length);
-  const rules = sets.map((set) => tally(set, () => new today.ReadJudge(), today.wantsSecondLook));
+  const rules = sets.map((set) => tally(set, shipped.make, shipped.wants));
   const measures = (t) => [...t.camera, t.still];
   const judged = (w) => {
     const per = sets.map((set) => tally(set, evidenceJudge(w).make, evidenceJudge(w).wants));
@@ -272,21 +273,21 @@ if (command === 'record') await record(Number(args[0]), args[1], args[2] === 'va
 else if (command === 'compare') {
   const recordings = load(args);
   for (const [name, make, wants] of [
-    ['today', () => new today.ReadJudge(), today.wantsSecondLook],
-    ['evidence', evidenceJudge().make, evidenceJudge().wants],
+    ['shipped', shipped.make, shipped.wants],
+    ['tried', evidenceJudge().make, evidenceJudge().wants],
   ]) {
     const wrongs = [];
     console.log(name.padEnd(9), JSON.stringify(tally(recordings, make, wants, wrongs)));
     for (const wrong of wrongs) console.log(`  wrong: ${wrong}`);
   }
 } else if (command === 'diff') {
-  // The views on which the two judges part: the frame each read on (- for none), and the still verdicts.
+  // The views on which the two weightings part: the frame each read on (- for none), and the still verdicts.
   const mine = evidenceJudge();
   for (const { file, views } of load(args))
     views.forEach((rec, i) => {
-      const a = camera(rec, new today.ReadJudge(), today.wantsSecondLook);
+      const a = camera(rec, shipped.make(), shipped.wants);
       const b = camera(rec, mine.make(), mine.wants);
-      const [sa, sb] = [still(rec, new today.ReadJudge()), still(rec, mine.make())];
+      const [sa, sb] = [still(rec, shipped.make()), still(rec, mine.make())];
       const at = (code) => (code ? `${code.frame}:${code.text}` : '-');
       if (a?.frame !== b?.frame || a?.text !== b?.text || sa?.text !== sb?.text)
         console.log(
